@@ -1,0 +1,123 @@
+import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { homeOutline, listOutline, shareSocialOutline } from 'ionicons/icons';
+import { environment } from '../environments/environment';
+import { CategoryRef, ParentCategoryList } from './content/content-records';
+import { listOf, textOf } from './content/content-values';
+import { ALL_NOTIFICATIONS, LAYALI_ELKADR_NOTIFICATION, OFF, PREFERENCES } from './preferences/preference-store';
+import { applyStartupDefaults } from './preferences/startup-defaults';
+import { articleIdOf } from './push/notification-route';
+import { PUSH_CLIENT, PushNotification } from './push/push-client';
+import { ConfigService } from './services/config.service';
+import { openShareSheet } from './sharing/share-sheet';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonRouterOutlet],
+})
+export class AppComponent implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly preferences = inject(PREFERENCES);
+  private readonly push = inject(PUSH_CLIENT);
+  private readonly zone = inject(NgZone);
+
+  parentCategories: CategoryRef[] | null = null;
+  vardeloWebUrl = '';
+  vardeloShareMsg = 'تطبيق Halvaro';
+  AppName = 'Halvaro';
+  activeUrl = '';
+
+  constructor() {
+    addIcons({ homeOutline, listOutline, shareSocialOutline });
+    // Every navigation is carried out, also to the address already shown.
+    this.router.events.subscribe((event) => {
+      this.router.navigated = false;
+      if (event instanceof NavigationEnd) this.activeUrl = event.urlAfterRedirects;
+    });
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngOnInit(): void {
+    setTimeout(() => SplashScreen.hide().catch(() => undefined), environment.splashDelayMs);
+    this.config.getParentCategories(true).subscribe({
+      next: (answer) => this.showParentCategories(answer),
+      error: (err) => console.log('parent categories not loaded', err),
+    });
+    applyStartupDefaults(this.preferences);
+  }
+
+  openHome(): void {
+    void this.navCtrl.navigateRoot('/tabs/tab1');
+  }
+
+  openCategory(category: CategoryRef): void {
+    void this.navCtrl.navigateForward(['/tabs/category', textOf(category.id)]);
+  }
+
+  categoryUrl(category: CategoryRef): string {
+    return '/tabs/category/' + textOf(category.id);
+  }
+
+  shareApp(): void {
+    openShareSheet({
+      text: this.vardeloShareMsg,
+      title: this.AppName,
+      dialogTitle: 'شارك التطبيق ',
+      url: this.vardeloWebUrl,
+    });
+  }
+
+  /** Registers with the push service; the tags carry the choices stored on the settings screen. */
+  oneSignalInit(): void {
+    this.push.setAppId(environment.pushAppId);
+    this.push.sendTag('posts', this.preferences.getItem(ALL_NOTIFICATIONS) === OFF ? 0 : 1);
+    this.push.sendTag('kadr', this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION) === OFF ? 0 : 1);
+    this.push.setForegroundHandler((event) => event.complete(event.notification));
+    this.push.setOpenedHandler((notification) => this.openNotification(notification));
+    this.push.promptForPermission((accepted) => console.log('User accepted notifications: ' + accepted));
+  }
+
+  private openNotification(notification: PushNotification): void {
+    const id = articleIdOf(notification);
+    if (id !== null) this.zone.run(() => void this.navCtrl.navigateForward(['/tabs/details', id]));
+  }
+
+  private showParentCategories(answer: ParentCategoryList | null): void {
+    if (!answer || typeof answer !== 'object') return;
+    this.parentCategories = listOf<CategoryRef>(answer.categories);
+    this.vardeloWebUrl = textOf(answer.vardeloWeb);
+    this.vardeloShareMsg = textOf(answer.vardeloShareMsg);
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    try {
+      await StatusBar.setOverlaysWebView({ overlay: false });
+      await StatusBar.setStyle({ style: Style.Dark });
+    } catch {
+      // No status bar to set here (the browser); the start-up goes on.
+    }
+    this.oneSignalInit();
+  }
+}

@@ -1,0 +1,33 @@
+import { Component, inject, input, model } from '@angular/core';
+import { IonLabel, IonSegment, IonSegmentButton, NavController, SegmentCustomEvent } from '@ionic/angular';
+import { CategoryRef, Identifier } from '../../content/content-records';
+import { textOf } from '../../content/content-values';
+
+/** A scrollable bar of categories; choosing one opens that category on a new screen. */
+@Component({
+  selector: 'app-category-bar',
+  templateUrl: './category-bar.component.html',
+  styleUrl: './category-bar.component.scss',
+  imports: [IonSegment, IonSegmentButton, IonLabel],
+})
+export class CategoryBarComponent {
+  private readonly navCtrl = inject(NavController);
+
+  readonly categories = input<CategoryRef[] | null>(null);
+  /** The value shown as selected, compared as text with each category's id. */
+  readonly selectedMode = model<Identifier | null>(null);
+
+  readonly idText = textOf;
+
+  get selectedValue(): string | undefined {
+    const selected = this.selectedMode();
+    return selected === null ? undefined : textOf(selected);
+  }
+
+  segmentChanged(event: SegmentCustomEvent): void {
+    const chosen = textOf(event.detail.value);
+    if (chosen === '') return;
+    this.selectedMode.set(this.selectedValue === chosen ? null : chosen);
+    void this.navCtrl.navigateForward(['/tabs/category', chosen]);
+  }
+}

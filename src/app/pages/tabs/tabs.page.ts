@@ -1,0 +1,26 @@
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { homeOutline, moonOutline, searchOutline } from 'ionicons/icons';
+import { buildFreshScreens } from '../../navigation/fresh-screens';
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class TabsPage implements AfterViewInit {
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly tabs = viewChild.required(IonTabs);
+
+  constructor() {
+    addIcons({ homeOutline, moonOutline, searchOutline });
+  }
+
+  ngAfterViewInit(): void {
+    buildFreshScreens(this.tabs().outlet, this.navCtrl, this.router);
+  }
+}

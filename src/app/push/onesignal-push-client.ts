@@ -1,0 +1,43 @@
+import { ForegroundEvent, PushClient, PushNotification } from './push-client';
+
+type OneSignalPlugin = typeof import('onesignal-cordova-plugin').default;
+
+/**
+ * The OneSignal Cordova plugin, loaded on a device only (it calls cordova.exec). Operations asked for
+ * before it has loaded run in order once it has.
+ */
+export class OneSignalPushClient implements PushClient {
+  private readonly plugin: Promise<OneSignalPlugin> = import('onesignal-cordova-plugin').then((m) => m.default);
+
+  private run(operation: (oneSignal: OneSignalPlugin) => unknown): void {
+    this.plugin.then(operation).catch((err) => console.log('push client failed', err));
+  }
+
+  setAppId(appId: string): void {
+    this.run((oneSignal) => oneSignal.initialize(appId));
+  }
+
+  sendTag(key: string, value: number): void {
+    this.run((oneSignal) => oneSignal.User.addTag(key, String(value)));
+  }
+
+  setForegroundHandler(handler: (event: ForegroundEvent) => void): void {
+    this.run((oneSignal) =>
+      oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        event.preventDefault();
+        const notification = event.getNotification();
+        handler({ notification, complete: () => notification.display() });
+      }),
+    );
+  }
+
+  setOpenedHandler(handler: (notification: PushNotification) => void): void {
+    this.run((oneSignal) =>
+      oneSignal.Notifications.addEventListener('click', (event) => handler(event.notification)),
+    );
+  }
+
+  promptForPermission(handler: (accepted: boolean) => void): void {
+    this.run((oneSignal) => oneSignal.Notifications.requestPermission(true).then(handler));
+  }
+}

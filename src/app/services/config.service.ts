@@ -1,0 +1,144 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Network } from '@capacitor/network';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { Observable, from, map, of, switchMap, tap } from 'rxjs';
+import { environment } from '../../environments/environment';
+import {
+  Article,
+  CategoryListing,
+  CategoryRef,
+  DayBundle,
+  DayEntry,
+  Identifier,
+  ParentCategoryList,
+  SearchResult,
+  SermonPage,
+} from '../content/content-records';
+import { contentRequests } from '../content/content-urls';
+import { CachingService } from './caching.service';
+
+/**
+ * A content request's one-shot result. `null` is the absent response: offline with no fresh record,
+ * or a server answer that is itself null or empty. Callers never read a field of it.
+ */
+export type Fetch<T> = Observable<T | null>;
+
+const OFFLINE_MESSAGE = 'أنت غير متصل بالأنترنت٫';
+const LOADING_MESSAGE = '  جاري التحميل ...';
+
+/** JSON values that count as no cached answer when online. */
+function isFalseLike(data: unknown): boolean {
+  return data === undefined || data === null || data === false || data === 0 || data === '';
+}
+
+/** All content access: request addresses, the fetch policy over the response cache, the loading overlay. */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(CachingService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly navCtrl = inject(NavController);
+  private readonly zone = inject(NgZone);
+
+  /** False while the platform reports no network; it is not read from the platform at start. */
+  connected = true;
+  isLoading = false;
+
+  constructor() {
+    void Network.addListener('networkStatusChange', (status) =>
+      this.zone.run(() => (this.connected = status.connected)),
+    );
+  }
+
+  getParentCategories(forceRefresh = false): Fetch<ParentCategoryList> {
+    return this.getData(this.url(contentRequests.parentCategories()), forceRefresh);
+  }
+
+  /** `page` left out asks for page 0; `null` asks with the text "null", as the article screen does. */
+  getChildCategories(parentCat: Identifier, page: number | null = 0, forceRefresh = false): Fetch<CategoryListing> {
+    return this.getData(this.url(contentRequests.childCategories(parentCat, page)), forceRefresh);
+  }
+
+  getCategoriesInIndex(forceRefresh = false): Fetch<CategoryRef[]> {
+    return this.getData(this.url(contentRequests.categoriesInIndex()), forceRefresh);
+  }
+
+  getFirstViewData(nbOfDay: number, forceRefresh = false): Fetch<DayBundle> {
+    return this.getData(this.url(contentRequests.day(nbOfDay)), forceRefresh);
+  }
+
+  getImsakiaData(forceRefresh = false): Fetch<DayEntry[]> {
+    return this.getData(this.url(contentRequests.allDays()), forceRefresh);
+  }
+
+  getArticle(articleId: Identifier, forceRefresh = false): Fetch<Article> {
+    return this.getData(this.url(contentRequests.article(articleId)), forceRefresh);
+  }
+
+  getLastPage(forceRefresh = false): Fetch<SermonPage> {
+    return this.getData(this.url(contentRequests.lastPage()), forceRefresh);
+  }
+
+  /** Searches always reach the server: no cache, no connectivity check, no offline toast. */
+  getArticlesBySearch(searchString: string): Fetch<SearchResult> {
+    return this.http.get<SearchResult | null>(this.url(contentRequests.search(searchString)));
+  }
+
+  getData<T>(url: string, forceRefresh = false): Fetch<T> {
+    void this.cache.initStorage();
+    if (!this.connected) {
+      void this.showOfflineToast();
+      return from(this.cache.getCachedRequest(url)).pipe(map((data) => (data ?? null) as T | null));
+    }
+    if (forceRefresh) return this.callAndCache<T>(url);
+    return from(this.cache.getCachedRequest(url)).pipe(
+      switchMap((data) => (isFalseLike(data) ? this.callAndCache<T>(url) : of(data as T))),
+    );
+  }
+
+  /** The network answer is delivered at once; its cache write is started, not awaited. */
+  callAndCache<T>(url: string): Fetch<T> {
+    return this.http.get<T | null>(url).pipe(
+      tap((body) => {
+        this.cache.cacheRequest(url, body).catch((err) => console.log('cache write failed', url, err));
+      }),
+    );
+  }
+
+  async presentLoading(): Promise<void> {
+    this.isLoading = true;
+    const loading = await this.loadingCtrl.create({
+      message: LOADING_MESSAGE,
+      duration: environment.loadingLimitMs,
+      backdropDismiss: true,
+    });
+    await loading.present();
+    // A dismissal that came while this overlay was still coming up closes it now.
+    if (!this.isLoading) await loading.dismiss();
+  }
+
+  async dismissLoading(): Promise<void> {
+    this.isLoading = false;
+    const top = await this.loadingCtrl.getTop();
+    await top?.dismiss().catch(() => undefined);
+  }
+
+  goHome(): void {
+    void this.navCtrl.navigateForward('/tabs/tab1');
+  }
+
+  goBack(): void {
+    this.navCtrl.back();
+  }
+
+  private url(request: string): string {
+    return environment.contentBaseUrl + request;
+  }
+
+  private async showOfflineToast(): Promise<void> {
+    const toast = await this.toastCtrl.create({ message: OFFLINE_MESSAGE, duration: environment.toastMs });
+    await toast.present();
+  }
+}
