@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+
+const parents = {
+  categories: [
+    { id: 3, name: 'فقه الصيام' },
+    { id: '7', name: 'أدعية وأذكار' },
+  ],
+  vardeloWeb: 'https://halvaro.example/app',
+  vardeloShareMsg: 'حمّل تطبيق Halvaro',
+};
+
+const menuItems = (app: AppUnderTest) => app.page.locator('ion-menu ion-item ion-label').allTextContents();
+
+async function openMenu(app: AppUnderTest) {
+  await app.page.locator('app-tab1 ion-menu-button').first().click();
+  await app.page.locator('ion-menu.show-menu').waitFor();
+}
+
+describe('the app shell', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it('opens on the home screen inside the tab bar, with the parent categories in the side menu', async () => {
+    app = await startApp({ content: byFunction({ get_parent_category: parents }), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await expect.poll(() => app.page.locator('ion-tab-bar ion-label').allTextContents()).toEqual([
+      'الرئيسة',
+      'الإمساكية',
+      'موعظة',
+      'بحث',
+    ]);
+    await expect.poll(() => menuItems(app)).toEqual(['الصفحة الرئيسة', 'فقه الصيام', 'أدعية وأذكار', 'شارك التطبيق']);
+    expect(app.requestsOf('get_parent_category').map((r) => r.url)).toEqual([
+      `${CONTENT_BASE}api.php?class=Category&function=get_parent_category`,
+    ]);
+
+    await openMenu(app);
+    await app.page.locator('ion-menu ion-item', { hasText: 'أدعية وأذكار' }).click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/7$/);
+    await app.page.locator('ion-menu').and(app.page.locator(':not(.show-menu)')).waitFor({ state: 'attached' });
+
+    await app.page.locator('ion-menu-button').last().click();
+    await app.page.locator('ion-menu ion-item', { hasText: 'شارك التطبيق' }).click();
+    await expect.poll(() => app.shares()).toEqual([
+      { text: 'حمّل تطبيق Halvaro', title: 'Halvaro', url: 'https://halvaro.example/app' },
+    ]);
+  });
+
+  it('keeps only its two fixed menu items and the built-in share texts when the server cannot be reached', async () => {
+    app = await startApp({
+      content: () => ({ abort: true }),
+      preferences: [['ramadanDate', 'Feb 8, 2027']],
+    });
+    await expect.poll(() => app.requestsOf('get_parent_category').length).toBe(1);
+    expect(await menuItems(app)).toEqual(['الصفحة الرئيسة', 'شارك التطبيق']);
+    await openMenu(app);
+    await app.page.locator('ion-menu ion-item', { hasText: 'شارك التطبيق' }).click();
+    await expect.poll(() => app.shares()).toEqual([{ text: 'تطبيق Halvaro', title: 'Halvaro', url: '' }]);
+  });
+
+  it.each([
+    ['/settings', 0],
+    ['/tabs/settings', 1],
+    ['/tabs/category/5', 1],
+  ])('%s shows the tab bar %i times', async (path, tabBars) => {
+    app = await startApp({ path, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    await app.page.locator('app-header-bar').last().waitFor();
+    await expect.poll(() => app.page.locator('ion-tab-bar:visible').count()).toBe(tabBars);
+  });
+
+  it('builds a new home screen for every tap on the logo, and the menu home item leaves it the only screen', async () => {
+    app = await startApp({ content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    const homeScreens = app.page.locator('app-tab1');
+    await homeScreens.first().waitFor();
+    await app.page.locator('app-tab1 .logo').first().click();
+    await expect.poll(() => homeScreens.count()).toBe(2);
+    await app.page.locator('app-tab1 .logo').last().click();
+    await expect.poll(() => homeScreens.count()).toBe(3);
+
+    await app.page.locator('app-tab1 ion-menu-button').last().click();
+    await app.page.locator('ion-menu ion-item', { hasText: 'الصفحة الرئيسة' }).click();
+    await expect.poll(() => homeScreens.count()).toBe(1);
+    expect(app.page.url()).toMatch(/\/tabs\/tab1$/);
+  });
+
+  it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {
+    app = await startApp({ content: byFunction({ get_parent_category: parents }), now: '2027-02-10T09:00:00+02:00' });
+    const key = `_mycached_${CONTENT_BASE}api.php?class=Category&function=get_parent_category`;
+    await expect.poll(async () => Object.keys(await app.cacheRecords())).toContain(key);
+    const record = (await app.cacheRecords())[key];
+    expect(record).toEqual({ validUntil: Date.parse('2027-02-10T09:00:00+02:00') + 3_600_000, data: parents });
+  });
+});

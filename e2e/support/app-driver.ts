@@ -1,0 +1,208 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { Browser, BrowserContext, Page, Route, chromium } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The content server address of the store build; tests answer it themselves, never the network. */
+export const CONTENT_BASE = 'https://content.halvaro.app/';
+
+/** One answer of the content server: JSON by default, or a raw body, a status, a delay or a dead connection. */
+export interface Answer {
+  json?: unknown;
+  body?: string;
+  status?: number;
+  delayMs?: number;
+  abort?: boolean;
+  /** Never answers (until the page closes). */
+  hang?: boolean;
+}
+
+/** Answers content requests by their query; `undefined` is a 404. */
+export type ContentFixture = (query: URLSearchParams, url: string) => Answer | undefined | Promise<Answer | undefined>;
+
+export interface ContentRequest {
+  url: string;
+  query: URLSearchParams;
+  fn: string;
+}
+
+export interface StartOptions {
+  content?: ContentFixture;
+  /** The phone's clock, fixed at this instant (timers still run). */
+  now?: string | Date;
+  /** Preference store contents before the start, in this key order. */
+  preferences?: [string, string][];
+  /** Address to open, relative to the app root. */
+  path?: string;
+  timezoneId?: string;
+  /** Reuse a context (and so its IndexedDB) from an earlier start. */
+  context?: BrowserContext;
+}
+
+export interface AppUnderTest {
+  page: Page;
+  context: BrowserContext;
+  requests: ContentRequest[];
+  logs: string[];
+  errors: string[];
+  /** Content requests of one function ("get_day", …), in the order they were sent. */
+  requestsOf(fn: string): ContentRequest[];
+  shares(): Promise<ShareData[]>;
+  preferences(): Promise<Record<string, string>>;
+  cacheRecords(): Promise<Record<string, { validUntil: number; data: unknown }>>;
+  waitForOverlayGone(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function findChromium(): string {
+  const fromSetting = process.env['CHROMIUM_PATH'];
+  if (fromSetting) return fromSetting;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+let browser: Promise<Browser> | undefined;
+
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeSharedBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = undefined;
+}
+
+/** A phone-sized context in Beirut time, with the share sheet recorded instead of shown. */
+export async function phoneContext(timezoneId = 'Asia/Beirut'): Promise<BrowserContext> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    timezoneId,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    const shares: ShareData[] = [];
+    Object.defineProperty(window, '__shares', { value: shares });
+    navigator.share = (data?: ShareData) => {
+      shares.push(data ?? {});
+      return Promise.resolve();
+    };
+    navigator.canShare = () => true;
+  });
+  return context;
+}
+
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function answer(route: Route, result: Answer | undefined): Promise<void> {
+  if (!result) return route.fulfill({ status: 404, body: '' });
+  if (result.delayMs) await new Promise((r) => setTimeout(r, result.delayMs));
+  if (result.hang) return;
+  if (result.abort) return route.abort('connectionreset').catch(() => undefined);
+  const body = result.body ?? JSON.stringify(result.json === undefined ? null : result.json);
+  await route
+    .fulfill({
+      status: result.status ?? 200,
+      body,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+    })
+    .catch(() => undefined);
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
+  const context = options.context ?? (await phoneContext(options.timezoneId));
+  const page = await context.newPage();
+  const requests: ContentRequest[] = [];
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(String(error)));
+
+  await page.route(`${CONTENT_BASE}**`, async (route) => {
+    const url = route.request().url();
+    const parsed = new URL(url);
+    if (parsed.pathname !== '/api.php') {
+      return route.fulfill({ status: 200, body: PIXEL, headers: { 'Content-Type': 'image/png' } });
+    }
+    const query = parsed.searchParams;
+    requests.push({ url, query, fn: query.get('function') ?? '' });
+    await answer(route, await (options.content ?? (() => undefined))(query, url));
+  });
+
+  if (options.now) await page.clock.setFixedTime(new Date(options.now));
+  if (options.preferences) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, options.preferences);
+  }
+  await page.goto(new URL(options.path ?? '', inject('appUrl')).href);
+
+  return {
+    page,
+    context,
+    requests,
+    logs,
+    errors,
+    requestsOf: (fn) => requests.filter((r) => r.fn === fn),
+    shares: () => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares),
+    preferences: () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage))),
+    cacheRecords: () => readCacheRecords(page),
+    waitForOverlayGone: () => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 }),
+    close: async () => {
+      await page.close();
+      if (!options.context) await context.close();
+    },
+  };
+}
+
+/** Every record of the response cache, read straight from the browser's IndexedDB. */
+function readCacheRecords(page: Page): Promise<Record<string, { validUntil: number; data: unknown }>> {
+  return page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) return done({});
+          const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+          const records: Record<string, { validUntil: number; data: unknown }> = {};
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const current = cursor.result;
+            if (!current) return done(records);
+            records[String(current.key)] = current.value;
+            current.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** Fixture helper: answers by the request's `function` value. */
+export function byFunction(answers: Record<string, unknown | ((query: URLSearchParams) => Answer | undefined)>): ContentFixture {
+  return (query) => {
+    const fn = query.get('function') ?? '';
+    if (!(fn in answers)) return undefined;
+    const entry = answers[fn];
+    return typeof entry === 'function' ? (entry as (q: URLSearchParams) => Answer | undefined)(query) : { json: entry };
+  };
+}

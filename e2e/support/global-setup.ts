@@ -1,0 +1,18 @@
+import { existsSync } from 'node:fs';
+import type { TestProject } from 'vitest/node';
+import { serveApp } from './static-server';
+
+const BUILD = 'dist/halvaro/browser';
+
+export default async function setup(project: TestProject) {
+  if (!existsSync(`${BUILD}/index.html`)) throw new Error(`No build in ${BUILD}: run "npx ng build" first.`);
+  const { server, url } = await serveApp(BUILD);
+  project.provide('appUrl', url);
+  return () => new Promise<void>((done) => server.close(() => done()));
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
