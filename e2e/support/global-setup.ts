@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { serveApp } from './static-server';
 
-const BUILD = 'dist/halvaro/browser';
+/** The built app to test; a developer may point it at a build of their own. */
+const BUILD = process.env['APP_DIST'] ?? 'dist/halvaro/browser';
 
 export default async function setup(project: TestProject) {
   if (!existsSync(`${BUILD}/index.html`)) throw new Error(`No build in ${BUILD}: run "npx ng build" first.`);
