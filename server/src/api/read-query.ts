@@ -3,8 +3,8 @@ import { BadRequestError } from './bad-request-error.ts';
 const WHOLE_NUMBER = /^-?\d+$/;
 const POSITIVE_DIGITS = /^\d+$/;
 
-export const DEFAULT_SEARCH_LIMIT = 20;
-export const MAX_SEARCH_LIMIT = 200;
+const DEFAULT_SEARCH_LIMIT = 20;
+const MAX_SEARCH_LIMIT = 200;
 
 export function readText(params: URLSearchParams, key: string): string {
   const value = params.get(key);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 const id = z.int().positive();
 const text = z.string().trim().min(1);
 const html = z.string().trim().startsWith('<');
-const imagePath = z.string().regex(/^images\/[a-z0-9][a-z0-9-]*\.(jpg|jpeg|png|svg|webp)$/, 'an image under images/');
+const imagePath = z.string().regex(/^images\/[a-z0-9][a-z0-9-]*\.(jpg|jpeg|png|webp)$/, 'an image under images/');
 const soundPath = z.string().regex(/^sounds\/[a-z0-9][a-z0-9-]*\.(mp3|ogg|oga|wav|m4a)$/, 'a sound under sounds/');
 
 export const appSchema = z.strictObject({

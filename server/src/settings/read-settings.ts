@@ -8,7 +8,7 @@ export interface Settings {
   ramadanStart: string;
 }
 
-export const DEFAULT_RAMADAN_YEAR = 1448;
+const DEFAULT_RAMADAN_YEAR = 1448;
 
 const readPort = (text: string | undefined): number => {
   if (text === undefined || text === '') return 8787;

@@ -8,8 +8,8 @@ export interface TimetableSettings {
   calculationParameters: () => CalculationParameters;
 }
 
-// Beirut with the Muslim World League angles (fajr 18°, isha 17°), the method most Lebanese
-// timetables follow. adhan adds its usual one-minute safety margin to dhuhr for this method.
+// Beirut with the Muslim World League angles (fajr 18°, isha 17°), the method widely used for
+// Lebanon. adhan adds its usual one-minute safety margin to dhuhr for this method.
 export const BEIRUT_TIMETABLE: TimetableSettings = {
   latitude: 33.8938,
   longitude: 35.5018,

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { readLimit } from '../src/api/read-query.ts';
+import { createSearchIndex } from '../src/search/create-search-index.ts';
+import { normaliseArabic } from '../src/search/normalise-arabic.ts';
+import { startTestServer, type TestServer } from './support/start-test-server.ts';
+
+describe('normaliseArabic folds what an Arabic reader treats as the same', () => {
+  const cases: [string, string, string][] = [
+    ['tashkeel', 'الصِّيَامُ', 'الصيام'],
+    ['dagger alif', 'الرَّحْمٰن', 'الرحمن'],
+    ['tatweel', 'رمضــــان', 'رمضان'],
+    ['hamza and madda forms of alif', 'أإآا', 'اااا'],
+    ['alif maqsura', 'مستشفى', 'مستشفي'],
+    ['ta marbuta', 'صلاة', 'صلاه'],
+    ['decomposed alif with hamza', 'ا\u0654حمد', 'احمد'],
+    ['Latin case', 'Ramadan KAREEM', 'ramadan kareem'],
+    ['whitespace', '  ليلة \n\t القدر  ', 'ليله القدر'],
+  ];
+  for (const [name, input, expected] of cases) {
+    test(name, () => assert.equal(normaliseArabic(input), expected));
+  }
+});
+
+describe('search index', () => {
+  const items = [
+    { id: 1, title: 'فضل الصلاة', body: '<p>نص عن الصّلاة في المسجد</p>' },
+    { id: 2, title: 'زكاة الفطر', body: '<p>تُخرج قبل صَلاةِ العيد</p>' },
+    { id: 3, title: 'الماء', body: '<p>الماء نحو 60% من الجسم</p>' },
+    { id: 4, title: 'ملح وفلفل', body: '<p>ملح &amp; فلفل، والنسبة x=1</p>' },
+    { id: 5, title: 'رمز_سفلي', body: '<p><strong>كلمة</strong> \'مقتبسة\' و"أخرى"</p>' },
+    { id: 6, title: 'إفطار', body: '<p>أول</p><p>ثاني</p>' },
+  ];
+  const index = createSearchIndex(items);
+  const ids = (keyword: string) => index.search(keyword).map((item) => item.id);
+
+  test('spellings with and without diacritics and letter variants find the same articles', () => {
+    const expected = ids('صلاة');
+    assert.deepEqual(expected, [1, 2]);
+    for (const variant of ['صلاه', 'صَلاةُ', 'صـلاة', ' صلاة ']) assert.deepEqual(ids(variant), expected, variant);
+    assert.deepEqual(ids('افطار'), [6]);
+    assert.deepEqual(ids('زكاه'), [2]);
+  });
+
+  test('title hits come before body hits, newest first within each', () => {
+    const newest = createSearchIndex([
+      { id: 10, title: 'أ', body: '<p>تمر</p>' },
+      { id: 11, title: 'تمر', body: '<p>-</p>' },
+      { id: 12, title: 'ب', body: '<p>تمر</p>' },
+      { id: 9, title: 'تمر هندي', body: '<p>-</p>' },
+    ]);
+    assert.deepEqual(
+      newest.search('تمر').map((item) => item.id),
+      [11, 9, 12, 10],
+    );
+  });
+
+  describe('a keyword is matched literally, never as a pattern', () => {
+    const cases: [string, number[]][] = [
+      ['%', [3]],
+      ['_', [5]],
+      ['&', [4]],
+      ['x=1', [4]],
+      ['=', [4]],
+      ["'مقتبسة'", [5]],
+      ['"أخرى"', [5]],
+      ['.*', []],
+      ['amp', []],
+      ['strong', []],
+      ['أول ثاني', [6]],
+      ['   ', []],
+      ['', []],
+    ];
+    for (const [keyword, expected] of cases) {
+      test(JSON.stringify(keyword), () => assert.deepEqual(ids(keyword), expected));
+    }
+  });
+});
+
+test('readLimit defaults to 20 and caps at 200', () => {
+  const cases: [string | null, number][] = [
+    [null, 20],
+    ['0', 20],
+    ['abc', 20],
+    ['-5', 20],
+    ['7', 7],
+    ['200', 200],
+    ['5000', 200],
+  ];
+  for (const [limit, expected] of cases) {
+    const params = new URLSearchParams(limit === null ? {} : { limit });
+    assert.equal(readLimit(params), expected, String(limit));
+  }
+});
+
+describe('search over the published articles', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const search = async (keyword: string, page = '1', limit = '200') =>
+    (await server.api({ class: 'Post', function: 'search', keyword, page, limit })).json() as {
+      count: number;
+      posts: { id: number }[];
+    };
+
+  test('written with or without tashkeel and letter variants, a keyword finds the same articles', async () => {
+    for (const [plain, variants] of [
+      ['ليلة القدر', ['لَيْلَةُ الْقَدْرِ', 'ليله القدر', 'ليلة   القدر']],
+      ['إفطار', ['افطار', 'إفْطار']],
+      ['حتى', ['حتي']],
+    ] as const) {
+      const expected = await search(plain);
+      assert.ok(expected.count > 0, plain);
+      for (const variant of variants) assert.deepEqual(await search(variant), expected, variant);
+    }
+  });
+
+  test('"%", "_" and "&" find only what they say', async () => {
+    assert.deepEqual((await search('%')).posts.map((post) => post.id), [54]);
+    assert.equal((await search('_')).count, 0);
+    assert.equal((await search('&')).count, 0);
+    assert.equal((await search('a&class=Category')).count, 0);
+  });
+
+  test('pages of a limit split the hits in order, and the count stays the total', async () => {
+    const all = await search('ال');
+    assert.ok(all.count > 12);
+    const pages = [await search('ال', '1', '5'), await search('ال', '2', '5'), await search('ال', '3', '5')];
+    assert.deepEqual(
+      pages.flatMap((page) => page.posts.map((post) => post.id)),
+      all.posts.slice(0, 15).map((post) => post.id),
+    );
+    for (const page of pages) assert.equal(page.count, all.count);
+    const past = await search('ال', '999', '5');
+    assert.deepEqual(past, { count: all.count, posts: [] });
+  });
+
+  test('a keyword of spaces alone matches nothing', async () => {
+    assert.deepEqual(await search('   '), { count: 0, posts: [] });
+  });
+});
