@@ -21,7 +21,8 @@ import { homeOutline, listOutline, shareSocialOutline } from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
-import { ALL_NOTIFICATIONS, LAYALI_ELKADR_NOTIFICATION, OFF, PREFERENCES } from './preferences/preference-store';
+import { startupTagValueOf } from './preferences/notification-choices';
+import { ALL_NOTIFICATIONS, LAYALI_ELKADR_NOTIFICATION, PREFERENCES } from './preferences/preference-store';
 import { applyStartupDefaults } from './preferences/startup-defaults';
 import { articleIdOf } from './push/notification-route';
 import { PUSH_CLIENT, PushNotification } from './push/push-client';
@@ -92,8 +93,8 @@ export class AppComponent implements OnInit {
   /** Registers with the push service; the tags carry the choices stored on the settings screen. */
   oneSignalInit(): void {
     this.push.setAppId(environment.pushAppId);
-    this.push.sendTag('posts', this.preferences.getItem(ALL_NOTIFICATIONS) === OFF ? 0 : 1);
-    this.push.sendTag('kadr', this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION) === OFF ? 0 : 1);
+    this.push.sendTag('posts', startupTagValueOf(this.preferences.getItem(ALL_NOTIFICATIONS)));
+    this.push.sendTag('kadr', startupTagValueOf(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)));
     this.push.setForegroundHandler((event) => event.complete(event.notification));
     this.push.setOpenedHandler((notification) => this.openNotification(notification));
     this.push.promptForPermission((accepted) => console.log('User accepted notifications: ' + accepted));

@@ -1,11 +1,112 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { DatePipe } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonToggle,
+  NavController,
+} from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { readStartDate, shortMonthForm, storeToday } from '../../day/start-date';
+import {
+  NotificationChoiceKey,
+  PushTag,
+  TAG_OF,
+  ToggleColor,
+  colorOf,
+  isOn,
+  storedValueOf,
+  tagValueOf,
+} from '../../preferences/notification-choices';
+import { ALL_NOTIFICATIONS, LAYALI_ELKADR_NOTIFICATION, PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
+import { PUSH_CLIENT } from '../../push/push-client';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [IonHeader, IonContent, HeaderBarComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonModal,
+    IonDatetime,
+    IonButtons,
+    IonButton,
+    IonFooter,
+    DatePipe,
+    HeaderBarComponent,
+  ],
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit {
+  private readonly preferences = inject(PREFERENCES);
+  private readonly push = inject(PUSH_CLIENT);
+  private readonly navCtrl = inject(NavController);
+
+  readonly ALL_NOTIFICATIONS = ALL_NOTIFICATIONS;
+  readonly LAYALI_ELKADR_NOTIFICATION = LAYALI_ELKADR_NOTIFICATION;
+
+  formattedString = '';
+  allToggled = false;
+  elKadrToggled = false;
+  allColorName: ToggleColor = 'danger';
+  elkadrColorName: ToggleColor = 'danger';
+  randomNumber = 0;
+
+  ngOnInit(): void {
+    this.setToday();
+    this.allToggled = isOn(this.preferences.getItem(ALL_NOTIFICATIONS));
+    this.allColorName = colorOf(this.allToggled);
+    this.elKadrToggled = isOn(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION));
+    this.elkadrColorName = colorOf(this.elKadrToggled);
+  }
+
+  ionViewWillEnter(): void {
+    this.randomNumber = Math.floor(Math.random() * 1155);
+  }
+
+  /** A stored text that names no day counts as no start date. */
+  setToday(): void {
+    const start = readStartDate(this.preferences.getItem(RAMADAN_DATE));
+    this.formattedString = start ? shortMonthForm(start) : storeToday(this.preferences);
+  }
+
+  /** Stores the picker's value as it came; a value that names no day changes nothing. */
+  dateChanged(value: string | string[] | null | undefined): void {
+    if (typeof value !== 'string') return;
+    const day = readStartDate(value);
+    if (!day) return;
+    this.formattedString = shortMonthForm(day);
+    this.preferences.setItem(RAMADAN_DATE, value);
+  }
+
+  /** Runs after the toggle's field has taken the user's new state. */
+  getButtonStatus(key: NotificationChoiceKey): void {
+    const on = key === ALL_NOTIFICATIONS ? this.allToggled : this.elKadrToggled;
+    this.preferences.setItem(key, storedValueOf(on));
+    if (key === ALL_NOTIFICATIONS) this.allColorName = colorOf(on);
+    else this.elkadrColorName = colorOf(on);
+    this.oneSignalInit(TAG_OF[key], tagValueOf(this.preferences.getItem(key)));
+  }
+
+  oneSignalInit(tag: PushTag, value: number): void {
+    this.push.setAppId(environment.pushAppId);
+    this.push.sendTag(tag, value);
+  }
+
+  dismissModal(): void {
+    void this.navCtrl.navigateForward('/tabs/tab1/' + this.randomNumber);
+  }
+}
