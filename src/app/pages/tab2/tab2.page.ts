@@ -1,11 +1,93 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { Component, ElementRef, OnInit, inject, viewChild, viewChildren } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { finalize } from 'rxjs';
+import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import { CategoryRef, DayEntry, Identifier } from '../../content/content-records';
+import { listOf } from '../../content/content-values';
+import { calculateDiff } from '../../day/day-index';
+import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
+import { NOW } from '../../services/clock';
+import { ConfigService } from '../../services/config.service';
+import { ImsakiaRowsPipe, todaysRow } from './imsakia-rows.pipe';
 
+const SCROLL_MS = 500;
+
+/** The month's timetable, with today's row picked out and brought to the top. */
 @Component({
   selector: 'app-tab2',
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
-  imports: [IonHeader, IonContent, HeaderBarComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    HeaderBarComponent,
+    CategoryBarComponent,
+    ImsakiaRowsPipe,
+  ],
 })
-export class Tab2Page {}
+export class Tab2Page implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly preferences = inject(PREFERENCES);
+  private readonly now = inject(NOW);
+  private readonly content = viewChild(IonContent);
+  private readonly rows = viewChildren<ElementRef<HTMLElement>>('row');
+
+  categories: CategoryRef[] | null = null;
+  times: DayEntry[] | null = null;
+  diff: number | null = null;
+  selectedMode: Identifier | null = null;
+
+  ngOnInit(): void {
+    this.refreshPage();
+  }
+
+  ionViewDidEnter(): void {
+    this.diff = calculateDiff(this.preferences.getItem(RAMADAN_DATE), new Date(this.now()));
+    const today = todaysRow(this.diff, this.times?.length ?? 0);
+    if (today !== null) void this.scrollToRow(today);
+  }
+
+  /** One overlay for both requests; only the days' answer or a failure takes it away. */
+  refreshPage(refresher?: RefresherCustomEvent): void {
+    void this.config.presentLoading();
+    this.config.getCategoriesInIndex(false).subscribe({
+      next: (answer) => (this.categories = listOf<CategoryRef>(answer)),
+      error: (error) => this.failed('categories', error),
+    });
+    this.config
+      .getImsakiaData(refresher !== undefined)
+      .pipe(finalize(() => refresher?.detail.complete()))
+      .subscribe({
+        next: (answer) => {
+          this.times = listOf<DayEntry>(answer);
+          void this.config.dismissLoading();
+        },
+        error: (error) => this.failed('days', error),
+      });
+  }
+
+  private failed(what: string, error: unknown): void {
+    console.log(`imsakia: ${what} not loaded`, error);
+    void this.config.dismissLoading();
+  }
+
+  /** Only rows already drawn are scrolled to; the browser stops the scroll at the end of the list. */
+  private async scrollToRow(index: number): Promise<void> {
+    const content = this.content();
+    const row = this.rows()[index]?.nativeElement;
+    if (!content || !row) return;
+    const viewport = await content.getScrollElement();
+    const top =
+      row.getBoundingClientRect().top - viewport.getBoundingClientRect().top + viewport.scrollTop;
+    await content.scrollToPoint(undefined, top, SCROLL_MS);
+  }
+}
