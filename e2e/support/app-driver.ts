@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { Browser, BrowserContext, Page, Route, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChromium } from './chromium';
 
 /** The content server address of the store build; tests answer it themselves, never the network. */
 export const CONTENT_BASE = 'https://content.halvaro.app/';
@@ -35,6 +34,8 @@ export interface StartOptions {
   /** Address to open, relative to the app root. */
   path?: string;
   timezoneId?: string;
+  /** The browser build's service worker is kept out unless a test asks for it. */
+  serviceWorkers?: 'allow' | 'block';
   /** Reuse a context (and so its IndexedDB) from an earlier start. */
   context?: BrowserContext;
 }
@@ -54,25 +55,10 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-function findChromium(): string {
-  const fromSetting = process.env['CHROMIUM_PATH'];
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
 let browser: Promise<Browser> | undefined;
 
 export function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser ??= launchChromium();
   return browser;
 }
 
@@ -82,7 +68,10 @@ export async function closeSharedBrowser(): Promise<void> {
 }
 
 /** A phone-sized context in Beirut time, with the share sheet recorded instead of shown. */
-export async function phoneContext(timezoneId = 'Asia/Beirut'): Promise<BrowserContext> {
+export async function phoneContext(
+  timezoneId = 'Asia/Beirut',
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -90,7 +79,7 @@ export async function phoneContext(timezoneId = 'Asia/Beirut'): Promise<BrowserC
     hasTouch: true,
     locale: 'ar',
     timezoneId,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   await context.addInitScript(() => {
     const shares: ShareData[] = [];
@@ -125,7 +114,7 @@ async function answer(route: Route, result: Answer | undefined): Promise<void> {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
-  const context = options.context ?? (await phoneContext(options.timezoneId));
+  const context = options.context ?? (await phoneContext(options.timezoneId, options.serviceWorkers));
   const page = await context.newPage();
   const requests: ContentRequest[] = [];
   const logs: string[] = [];
@@ -165,7 +154,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     shares: () => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares),
     preferences: () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage))),
     cacheRecords: () => readCacheRecords(page),
-    waitForOverlayGone: () => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 }),
+    waitForOverlayGone: () => page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 }).then(() => undefined),
     close: async () => {
       await page.close();
       if (!options.context) await context.close();

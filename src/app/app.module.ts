@@ -4,10 +4,13 @@ import localeAr from '@angular/common/locales/ar';
 import { LOCALE_ID, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import * as CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { NeverReuseStrategy } from './navigation/never-reuse-strategy';
@@ -25,10 +28,17 @@ registerLocaleData(localeAr, 'ar');
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
+    // The browser build also turns the document's "backbutton" event into Ionic's back-button dispatch.
+    provideIonicAngular({ hardwareBackButton: true }),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'ar' },
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },
+    // The browser build's offline shell; on a device Capacitor serves the shell itself. A new version is fetched in
+    // the background after a start and opens on the next one.
+    provideServiceWorker('shell-worker.js', {
+      enabled: environment.serviceWorker && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
   bootstrap: [AppComponent],
 })
