@@ -1,6 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import { SermonPage } from '../../content/content-records';
+import { recordOf, textOf } from '../../content/content-values';
+import { ConfigService } from '../../services/config.service';
 
 @Component({
   selector: 'app-tab3',
@@ -8,4 +11,29 @@ import { HeaderBarComponent } from '../../components/header-bar/header-bar.compo
   styleUrl: './tab3.page.scss',
   imports: [IonHeader, IonContent, HeaderBarComponent],
 })
-export class Tab3Page {}
+export class Tab3Page implements OnInit {
+  private readonly config = inject(ConfigService);
+
+  post?: SermonPage;
+  imageFlag = false;
+
+  readonly textOf = textOf;
+
+  ngOnInit(): void {
+    void this.config.presentLoading();
+    this.config.getLastPage().subscribe({
+      next: (answer) => {
+        const page = recordOf<SermonPage>(answer);
+        if (page) {
+          this.imageFlag = textOf(page.image) !== '';
+          this.post = page;
+        }
+        void this.config.dismissLoading();
+      },
+      error: (err) => {
+        console.log('sermon page failed', err);
+        void this.config.dismissLoading();
+      },
+    });
+  }
+}

@@ -1,11 +1,132 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  NavController,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import { SearchHit, SearchResult } from '../../content/content-records';
+import { idOf, recordOf, textOf } from '../../content/content-values';
+import { ConfigService } from '../../services/config.service';
+import { hitsOf, isEmptyTerm, searchOutcome } from './search-outcome';
 
 @Component({
   selector: 'app-tab4',
   templateUrl: './tab4.page.html',
   styleUrl: './tab4.page.scss',
-  imports: [IonHeader, IonContent, HeaderBarComponent],
+  imports: [IonHeader, IonContent, IonInput, IonButton, ReactiveFormsModule, HeaderBarComponent],
 })
-export class Tab4Page {}
+export class Tab4Page {
+  private readonly config = inject(ConfigService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
+
+  SearchForm = new FormGroup({
+    title: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  dataArray: 0 | 1 = 0;
+  noData: 0 | 1 = 0;
+  posts?: SearchHit[] | null;
+
+  // Kept out of the template so that the trailing space survives formatting.
+  readonly noResultsLabel = 'لا يوجد نتائج للبحث عن : ';
+  readonly resultsLabel = 'نتائج البحث عن : ';
+
+  /** The search still waiting for its answer; a newer submission drops it. */
+  private pending?: Subscription;
+  private drawnPosts?: unknown;
+  private drawnHits: SearchHit[] = [];
+
+  /** The field's text as it stands now, which the headings follow. */
+  get term(): string {
+    return this.SearchForm.controls.title.value;
+  }
+
+  /** Worked out once per answer, so that every check hands the same list of up to 200 cards to the template. */
+  get hits(): SearchHit[] {
+    if (this.drawnPosts !== this.posts) {
+      this.drawnPosts = this.posts;
+      this.drawnHits = hitsOf(this.posts);
+    }
+    return this.drawnHits;
+  }
+
+  logForm(): void {
+    const searchString = this.term;
+    this.noData = 0;
+    this.dataArray = 0;
+    const dropped = this.dropPending();
+    if (isEmptyTerm(searchString)) {
+      if (dropped) void this.config.dismissLoading();
+      void this.presentAlert();
+      return;
+    }
+    void this.config.presentLoading();
+    this.pending = this.config.getArticlesBySearch(searchString).subscribe({
+      next: (answer) => this.showAnswer(answer),
+      error: (err) => {
+        console.log('search failed', err);
+        this.pending = undefined;
+        void this.config.dismissLoading();
+      },
+    });
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'تحذير',
+      message: 'الرجاء ادخال كلمة البحث',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  titleOf(hit: SearchHit): string {
+    return textOf(hit.title);
+  }
+
+  pictureOf(hit: SearchHit): string {
+    return textOf(recordOf<NonNullable<SearchHit['images']>>(hit.images)?.large);
+  }
+
+  isLoaded(hit: SearchHit): boolean {
+    return recordOf<NonNullable<SearchHit['images']>>(hit.images)?.loaded === true;
+  }
+
+  markLoaded(hit: SearchHit): void {
+    const images = recordOf<NonNullable<SearchHit['images']>>(hit.images);
+    if (images) images.loaded = true;
+  }
+
+  /** Only a whole-number id becomes a route segment. */
+  openHit(hit: SearchHit): void {
+    const id = idOf(hit.id);
+    if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
+  }
+
+  private showAnswer(answer: SearchResult | null): void {
+    this.pending = undefined;
+    const outcome = searchOutcome(answer);
+    if (outcome === 'results') {
+      this.dataArray = 1;
+      this.noData = 0;
+      this.posts = answer!.posts;
+    } else if (outcome === 'none') {
+      this.noData = 1;
+      this.dataArray = 0;
+    }
+    void this.config.dismissLoading();
+  }
+
+  private dropPending(): boolean {
+    if (!this.pending) return false;
+    this.pending.unsubscribe();
+    this.pending = undefined;
+    return true;
+  }
+}

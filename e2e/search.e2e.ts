@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Answer, AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+
+const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
+
+const hit = (id: number | string, title: string, large?: string) => ({
+  id,
+  title,
+  images: large ? { large } : undefined,
+});
+
+function openSearch(search: (query: URLSearchParams) => Answer | undefined) {
+  return startApp({ path: 'tabs/tab4', preferences: prefs, content: byFunction({ search }) });
+}
+
+function screen(app: AppUnderTest) {
+  const root = app.page.locator('app-tab4');
+  return {
+    field: root.locator('ion-input input'),
+    submit: root.locator('ion-button[type="submit"]'),
+    results: root.locator('.results'),
+    noResults: root.locator('.no-results'),
+    cards: root.locator('.hit'),
+    async search(term: string) {
+      await this.field.fill(term);
+      await this.submit.click();
+    },
+  };
+}
+
+const pwned = (app: AppUnderTest) =>
+  app.page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);
+
+describe('the search screen', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it('sends an Arabic term with "&" encoded, shows a card per hit and opens the article of a tapped card', async () => {
+    app = await openSearch(() => ({
+      json: {
+        count: '3',
+        posts: [
+          hit(7, 'أحكام الصيام', `${CONTENT_BASE}media/7.jpg`),
+          hit('12', 'زكاة الفطر', 'http://127.0.0.1:9/12.jpg'),
+          { id: 15, title: 'ليلة القدر' },
+        ],
+      },
+      delayMs: 300,
+    }));
+    const s = screen(app);
+    await expect.poll(() => s.field.getAttribute('placeholder')).toBe('أدخل كلمة البحث');
+    await expect.poll(() => s.submit.textContent()).toBe('إبحث');
+
+    await s.search('صوم & صلاة');
+    await app.page.locator('ion-loading').waitFor();
+    await app.waitForOverlayGone();
+    expect(app.requestsOf('search').map((r) => r.url)).toEqual([
+      `${CONTENT_BASE}api.php?class=Post&function=search&keyword=%D8%B5%D9%88%D9%85%20%26%20%D8%B5%D9%84%D8%A7%D8%A9&page=1&limit=200`,
+    ]);
+    expect(await s.results.locator('.label').textContent()).toBe('نتائج البحث عن : ');
+    expect(await s.results.locator('.term').textContent()).toBe('صوم & صلاة');
+    expect(await s.cards.locator('.strip').allTextContents()).toEqual([
+      'أحكام الصيام',
+      'زكاة الفطر',
+      'ليلة القدر',
+    ]);
+
+    // The first picture loads and replaces the default; the failing one and the missing one keep it.
+    await expect
+      .poll(() =>
+        s.cards
+          .nth(0)
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+      )
+      .toEqual([`${CONTENT_BASE}media/7.jpg`]);
+    for (const n of [1, 2]) {
+      expect(await s.cards.nth(n).locator('img.default').getAttribute('src')).toBe(
+        'assets/images/default.jpg',
+      );
+      expect((await s.cards.nth(n).boundingBox())!.height).toBeGreaterThan(150);
+    }
+
+    await s.cards.nth(1).locator('.strip').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/12$/);
+  });
+
+  it('shows all of two hundred hits at once, from one request', async () => {
+    const posts = Array.from({ length: 200 }, (_, n) =>
+      hit(n + 1, `مقال ${n + 1}`, `${CONTENT_BASE}media/${n + 1}.jpg`),
+    );
+    app = await openSearch(() => ({ json: { count: 200, posts } }));
+    const s = screen(app);
+    await s.search('رمضان');
+    await expect.poll(() => s.cards.count()).toBe(200);
+    expect(await s.cards.last().locator('.strip').textContent()).toBe('مقال 200');
+    await s.cards.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => s.cards.last().locator('img.default').count()).toBe(0);
+    expect(app.requestsOf('search')).toHaveLength(1);
+  });
+
+  it('says so when nothing matches, with the heading following the field as it is edited', async () => {
+    app = await openSearch(() => ({ json: { count: 0, posts: [hit(1, 'لا يظهر')] } }));
+    const s = screen(app);
+    await s.search('تراويح');
+    await expect
+      .poll(() => s.noResults.locator('.label').textContent())
+      .toBe('لا يوجد نتائج للبحث عن : ');
+    expect(await s.noResults.locator('.term').textContent()).toBe('تراويح');
+    expect(await s.results.count()).toBe(0);
+
+    await s.field.press('End');
+    await s.field.pressSequentially(' الليل');
+    await expect.poll(() => s.noResults.locator('.term').textContent()).toBe('تراويح الليل');
+    await s.field.fill('');
+    await expect.poll(() => s.noResults.locator('.term').textContent()).toBe('');
+    expect(app.requestsOf('search')).toHaveLength(1);
+  });
+
+  it('warns about an empty field, hides earlier results and sends nothing; a term of spaces is searched', async () => {
+    app = await openSearch(() => ({ json: { count: 1, posts: [hit(1, 'أ')] } }));
+    const s = screen(app);
+    await s.search('صوم');
+    await s.results.waitFor();
+
+    await s.search('');
+    const alert = app.page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('تحذير');
+    expect(await alert.locator('.alert-message').textContent()).toBe('الرجاء ادخال كلمة البحث');
+    expect(await alert.locator('button').allTextContents()).toEqual(['OK']);
+    expect(await s.results.count()).toBe(0);
+    await alert.locator('button').click();
+    await alert.waitFor({ state: 'detached' });
+    expect(app.requestsOf('search')).toHaveLength(1);
+
+    await s.search('  ');
+    await expect
+      .poll(() => app.requestsOf('search').map((r) => r.query.get('keyword')))
+      .toEqual(['صوم', '  ']);
+    expect(app.requestsOf('search')[1].url).toContain('keyword=%20%20&page=1&limit=200');
+  });
+
+  it('offline, fails quietly: no toast, no message, no blocks and the overlay gone', async () => {
+    // The browser's offline mode does not stop the test's own answers, so the answers stop with it.
+    let offline = false;
+    app = await openSearch(() =>
+      offline ? { abort: true } : { json: { count: 1, posts: [hit(1, 'أ')] } },
+    );
+    const s = screen(app);
+    await s.search('صوم');
+    await s.results.waitFor();
+    await app.waitForOverlayGone();
+
+    offline = true;
+    await app.context.setOffline(true);
+    await s.search('زكاة');
+    await app.waitForOverlayGone();
+    await app.page.waitForTimeout(500);
+    expect(await app.page.locator('ion-toast').count()).toBe(0);
+    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await s.results.count()).toBe(0);
+    expect(await s.noResults.count()).toBe(0);
+    expect(app.requestsOf('search')).toHaveLength(2);
+    await app.context.setOffline(false);
+  });
+
+  it('shows only the answer to the latest search when an earlier one comes late', async () => {
+    app = await openSearch((query) =>
+      query.get('keyword') === 'بطيء'
+        ? { json: { count: 1, posts: [hit(1, 'قديم')] }, delayMs: 2500 }
+        : { json: { count: 1, posts: [hit(2, 'جديد')] } },
+    );
+    const s = screen(app);
+    await s.search('بطيء');
+    await app.page.locator('ion-loading ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await app.waitForOverlayGone();
+    await s.search('سريع');
+    await expect.poll(() => s.cards.locator('.strip').allTextContents()).toEqual(['جديد']);
+    await app.page.waitForTimeout(3000);
+    expect(await s.cards.locator('.strip').allTextContents()).toEqual(['جديد']);
+    expect(await s.results.locator('.term').textContent()).toBe('سريع');
+  });
+
+  it('shows hostile hits as plain text and runs none of their script', async () => {
+    app = await openSearch(() => ({
+      json: {
+        count: 3,
+        posts: [
+          hit(1, '<img src=x onerror="window.__pwned=1">عنوان', 'javascript:window.__pwned=1'),
+          { id: '../../settings', title: { toString: 1 }, images: 'large' },
+          null,
+          hit(3, 'سليم', `${CONTENT_BASE}media/3.jpg`),
+        ],
+      },
+    }));
+    const s = screen(app);
+    await s.search('x');
+    await expect.poll(() => s.cards.count()).toBe(3);
+    expect(await s.cards.nth(0).locator('.strip').textContent()).toBe(
+      '<img src=x onerror="window.__pwned=1">عنوان',
+    );
+    await s.cards.nth(1).click();
+    await s.cards.nth(0).click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/1$/);
+    expect(await pwned(app)).toBeUndefined();
+    expect(app.errors).toEqual([]);
+  });
+});
