@@ -6,7 +6,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './ionic/provide-ionic';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import * as CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
@@ -29,7 +29,7 @@ registerLocaleData(localeAr, 'ar');
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     // The browser build also turns the document's "backbutton" event into Ionic's back-button dispatch.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true }),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'ar' },
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },

@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { Router } from '@angular/router';
 
 /** The parts of Ionic's outlet and navigation controller that decide whether a kept screen is shown again. */

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { LoadingController, ToastController } from '../ionic/overlay-controllers';
 import { Observable, from, map, of, switchMap, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import {

@@ -1,5 +1,11 @@
 import { Component, inject, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, settingsOutline } from 'ionicons/icons';
 import { ConfigService } from '../../services/config.service';

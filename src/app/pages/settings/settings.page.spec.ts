@@ -3,7 +3,8 @@ import localeAr from '@angular/common/locales/ar';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { environment } from '../../../environments/environment';
 import { PREFERENCES } from '../../preferences/preference-store';
 import { PUSH_CLIENT } from '../../push/push-client';
@@ -25,7 +26,7 @@ describe('SettingsPage', () => {
     for (const [key, value] of stored) localStorage.setItem(key, value);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideRouter([]),
         { provide: LOCALE_ID, useValue: 'ar' },
         { provide: PREFERENCES, useValue: localStorage },

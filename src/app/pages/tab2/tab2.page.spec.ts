@@ -1,10 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  IonContent,
-  NavController,
-  RefresherCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/common';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { Subject } from 'rxjs';
 import { DayEntry } from '../../content/content-records';
 import { PREFERENCES } from '../../preferences/preference-store';
@@ -76,7 +74,7 @@ describe('Tab2Page', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         { provide: ConfigService, useValue: config },
         { provide: PREFERENCES, useValue: { getItem: (key: string) => stored[key] ?? null } },
         { provide: NOW, useValue: () => now },

@@ -1,11 +1,9 @@
 import { Component, ElementRef, OnInit, inject, viewChild, viewChildren } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { finalize } from 'rxjs';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { Subject } from 'rxjs';
 import { ConfigService } from '../../services/config.service';
 import { Tab3Page } from './tab3.page';
@@ -35,7 +36,7 @@ describe('Tab3Page', () => {
     config = new FakeConfig();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         { provide: ConfigService, useValue: config },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
       ],

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { SermonPage } from '../../content/content-records';
 import { recordOf, textOf } from '../../content/content-values';

@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '../../ionic/overlay-controllers';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { Subject } from 'rxjs';
 import { ConfigService } from '../../services/config.service';
 import { Tab4Page } from './tab4.page';
@@ -64,7 +66,7 @@ describe('Tab4Page', () => {
     navigateForward = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         { provide: ConfigService, useValue: config },
         { provide: NavController, useValue: { navigateForward } },
         {

@@ -1,13 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '../../ionic/overlay-controllers';
 import { Subscription } from 'rxjs';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { SearchHit, SearchResult } from '../../content/content-records';

@@ -1,6 +1,11 @@
 import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { homeOutline, moonOutline, searchOutline } from 'ionicons/icons';
 import { buildFreshScreens } from '../../navigation/fresh-screens';
