@@ -39,8 +39,10 @@ export function readStartDate(text: string | null | undefined): CalendarDay | nu
     const month = MONTHS.indexOf(short[1]) + 1;
     return month > 0 ? calendarDay(Number(short[3]), month, Number(short[2])) : null;
   }
-  const dateOnly = PICKER_DATE.exec(text);
-  if (dateOnly) return calendarDay(Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3]));
+  // The first ten characters must name a real day: date parsing would carry "Feb 30" over into March.
+  const picked = PICKER_DATE.exec(text.slice(0, 10));
+  const day = picked && calendarDay(Number(picked[1]), Number(picked[2]), Number(picked[3]));
+  if (!day || text.length === 10) return day;
   if (!PICKER_DATE_TIME.test(text)) return null;
   const instant = new Date(text);
   return Number.isNaN(instant.getTime()) ? null : localDay(instant);

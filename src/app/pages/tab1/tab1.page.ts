@@ -1,11 +1,193 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { App } from '@capacitor/app';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController, Platform } from '@ionic/angular/common';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { AlertController } from '../../ionic/overlay-controllers';
+import { addIcons } from 'ionicons';
+import { shareSocial, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { playAudio } from '../../audio/recitation-control';
+import { RecitationPlayer, howlerPlayers } from '../../audio/recitation-player';
+import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import {
+  CategoryRef,
+  DayBundle,
+  DayEntry,
+  Identifier,
+  PostCard,
+} from '../../content/content-records';
+import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
+import { calculateDiff } from '../../day/day-index';
+import { hijriDay } from '../../day/hijri-date';
+import { readStartDate, storeToday } from '../../day/start-date';
+import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
+import { ConfigService } from '../../services/config.service';
+import { dayCardSharePayload } from '../../sharing/day-card-share';
+import { openShareSheet } from '../../sharing/share-sheet';
+
+/** The day shown before the first answer, and for an answer without a day. */
+const EMPTY_DAY: DayEntry = {
+  hijri_date: '',
+  emsak: '',
+  maghreb: '',
+  fajer: '',
+  shoroq: '',
+  zohor: '',
+  prayer: '',
+  suitable: '',
+  dayname: '',
+  montasaf: '',
+  description: '',
+};
+
+const makePlayer = howlerPlayers();
 
 @Component({
   selector: 'app-tab1',
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
-  imports: [IonHeader, IonContent, HeaderBarComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonIcon,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+    HeaderBarComponent,
+    CategoryBarComponent,
+  ],
 })
-export class Tab1Page {}
+export class Tab1Page implements OnInit {
+  private readonly config = inject(ConfigService);
+  private readonly preferences = inject(PREFERENCES);
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Present at the reload route, whatever number it holds: every load of this screen is then forced. */
+  readonly reload: string | null = inject(ActivatedRoute).snapshot.paramMap.get('reload') || null;
+  currentDayData: DayEntry = EMPTY_DAY;
+  categories: CategoryRef[] | null = null;
+  posts: PostCard[] | null = null;
+  selectedMode: Identifier | null = 0;
+  player: RecitationPlayer | null = null;
+  isPlaying = false;
+  hideSpinner = true;
+  alertShown = false;
+
+  readonly text = textOf;
+
+  constructor() {
+    addIcons({ shareSocial, volumeHighOutline, volumeMuteOutline });
+  }
+
+  get dayNumber(): string {
+    return hijriDay(this.currentDayData.hijri_date);
+  }
+
+  ngOnInit(): void {
+    // Ends with the screen: a handler kept for the life of the app would keep every left home screen in memory.
+    const backButton = this.platform.backButton.subscribeWithPriority(10, () => this.onBackButton());
+    this.destroyRef.onDestroy(() => backButton.unsubscribe());
+    this.openingWork();
+  }
+
+  ionViewWillEnter(): void {
+    this.openingWork();
+    if (this.reload !== null) this.refreshPage(true);
+  }
+
+  /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
+  refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
+    void this.config.presentLoading();
+    const nbOfDay = Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
+    this.config.getFirstViewData(nbOfDay, forceRefresh).subscribe({
+      next: (answer) => {
+        this.showDay(answer);
+        void this.config.dismissLoading();
+        void refresher?.complete();
+      },
+      error: (err) => {
+        console.log('day not loaded', err);
+        void this.config.dismissLoading();
+        void refresher?.complete();
+      },
+    });
+  }
+
+  pullToRefresh(event: RefresherCustomEvent): void {
+    this.refreshPage(true, event.target);
+  }
+
+  playAudio(sound: string): void {
+    playAudio(this, sound, makePlayer);
+  }
+
+  share(): void {
+    openShareSheet(dayCardSharePayload(this.currentDayData, environment.contentBaseUrl));
+  }
+
+  openPost(post: PostCard): void {
+    const id = idOf(post.id);
+    if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
+  }
+
+  async presentConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      subHeader: 'خروج من التطبيق',
+      message: 'هل تريد الخروج من التطبيق؟',
+      buttons: [
+        {
+          text: 'نعم',
+          handler: () => void App.exitApp().catch((err) => console.log('app not left', err)),
+        },
+        { text: 'كلا', role: 'cancel' },
+      ],
+    });
+    // "كلا", a tap outside and the back button all close it.
+    void alert.onDidDismiss().then(() => (this.alertShown = false));
+    await alert.present();
+  }
+
+  /** The first-run rule, then one load; a start date that reads as no date counts as none. */
+  private openingWork(): void {
+    if (!readStartDate(this.preferences.getItem(RAMADAN_DATE))) {
+      storeToday(this.preferences);
+      void this.navCtrl.navigateForward('/tabs/settings');
+    }
+    this.refreshPage(this.reload !== null);
+  }
+
+  private onBackButton(): void {
+    if (this.router.url !== '/tabs/tab1' || this.alertShown) return;
+    this.alertShown = true;
+    void this.presentConfirm();
+  }
+
+  private showDay(answer: DayBundle | null): void {
+    const bundle = recordOf<DayBundle>(answer);
+    if (!bundle) {
+      console.log('no day in the answer');
+      return;
+    }
+    this.categories = listOf<CategoryRef>(bundle.categories);
+    this.posts = listOf<PostCard>(bundle.post);
+    this.currentDayData = recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY;
+  }
+}

@@ -1,0 +1,328 @@
+import { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  AppUnderTest,
+  CONTENT_BASE,
+  byFunction,
+  phoneContext,
+  startApp,
+} from './support/app-driver';
+
+const NOW = '2027-02-20T10:00:00+02:00';
+const SOUND = 'https://media.halvaro.test/day-7.wav';
+
+const day = {
+  hijri_date: '1448-09-07',
+  date_name: 'الأحد',
+  emsak: '04:21',
+  fajer: '04:31',
+  shoroq: '05:52',
+  zohor: '11:48',
+  maghreb: '17:43',
+  montasaf: '23:07',
+  description: 'اليوم السابع',
+  prayer:
+    '<p>اللهم قرّبني فيه إلى مرضاتك</p><p>وجنّبني فيه سخطك<img src="x" onerror="document.title=\'hacked\'"></p>',
+  suitable: '<b>ذكرى</b> غزوة بدر',
+  sound: SOUND,
+};
+
+const bundle = {
+  day,
+  categories: [
+    { id: 3, name: 'فقه الصيام' },
+    { id: '7', name: 'أدعية وأذكار' },
+  ],
+  post: [
+    { id: 41, name: 'فضل ليلة القدر', image: `${CONTENT_BASE}media/41.jpg` },
+    { id: '42', name: 'آداب الصيام', image: `${CONTENT_BASE}media/42.jpg` },
+  ],
+};
+
+/** A short tone, long enough to hear it start and short enough to wait for its end. */
+function wav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++)
+    data.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const home = (app: AppUnderTest) => app.page.locator('app-tab1').last();
+const dayNumbers = (app: AppUnderTest) =>
+  app.requestsOf('get_day').map((r) => r.query.get('number'));
+/** Presses of the hardware back button, all within one moment. */
+const pressBack = (page: Page, times = 1) =>
+  page.evaluate((times) => {
+    for (let i = 0; i < times; i++) document.dispatchEvent(new Event('backbutton'));
+  }, times);
+const exitDialogs = (app: AppUnderTest) => app.page.locator('ion-alert');
+
+function startHome(options: Parameters<typeof startApp>[0] = {}) {
+  return startApp({
+    now: NOW,
+    content: byFunction({ get_day: bundle, get_parent_category: { categories: [] } }),
+    preferences: [['ramadanDate', 'Feb 8, 2027']],
+    ...options,
+  });
+}
+
+/** Every loading overlay of the screen's loads has closed (they come up one per load). */
+const overlaysGone = (app: AppUnderTest) =>
+  expect.poll(() => app.page.locator('ion-loading').count(), { timeout: 10_000 }).toBe(0);
+
+async function dayCardShown(app: AppUnderTest) {
+  await home(app).locator('.day-number', { hasText: '07' }).waitFor();
+  await overlaysGone(app);
+}
+
+describe('the home screen', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it('on a first start stores today in the short month form, opens the settings and asks for day 0', async () => {
+    app = await startHome({ preferences: [], now: '2027-02-20T23:50:00+02:00' });
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/settings$/);
+    expect(await app.preferences()).toMatchObject({
+      ramadanDate: 'Feb 20, 2027',
+      duaaNotification: '1',
+      layaliElkadrnotification: '1',
+      monosabatNotification: '1',
+      allnotifications: '1',
+    });
+    await expect.poll(() => dayNumbers(app).length).toBeGreaterThan(0);
+    expect(new Set(dayNumbers(app))).toEqual(new Set(['0']));
+  });
+
+  it.each([
+    ['40 days back', '40', 'Jan 11, 2027', NOW, 'Asia/Beirut'],
+    ['in the future', '0', 'Mar 1, 2027', NOW, 'Asia/Beirut'],
+    [
+      'in the picker form, late in the evening',
+      '10',
+      '2027-02-10T23:30:00+02:00',
+      NOW,
+      'Asia/Beirut',
+    ],
+    [
+      'before the spring change in Beirut',
+      '2',
+      'Mar 27, 2027',
+      '2027-03-29T00:15:00+03:00',
+      'Asia/Beirut',
+    ],
+    [
+      'before the spring change in New York',
+      '2',
+      'Mar 13, 2027',
+      '2027-03-15T00:10:00-04:00',
+      'America/New_York',
+    ],
+  ])('with a start date %s asks for day %s', async (_, number, ramadanDate, now, timezoneId) => {
+    app = await startHome({ preferences: [['ramadanDate', ramadanDate]], now, timezoneId });
+    await dayCardShown(app);
+    // The second load may find the first one's answer in the cache already.
+    expect(new Set(dayNumbers(app))).toEqual(new Set([number]));
+    expect(app.page.url()).toMatch(/\/tabs\/tab1$/);
+  });
+
+  it('shows the day card of the answer, with its categories and article cards', async () => {
+    app = await startHome();
+    await dayCardShown(app);
+    const card = home(app).locator('.day-card');
+    expect(await card.locator('.month-name').textContent()).toBe('شهر رمضان');
+    expect(await card.locator('.emsak').textContent()).toBe('الإمساك : 04:21');
+    expect(await card.locator('.iftar').textContent()).toBe('الإفطار : 17:43');
+    expect((await card.locator('.occasion').textContent())?.trim()).toBe('- ذكرى غزوة بدر');
+    expect(await card.locator('.supplication-title').textContent()).toBe('دعاء اليوم السابع');
+    expect(await card.locator('.prayer').innerText()).toContain('اللهم قرّبني فيه إلى مرضاتك');
+    expect(await card.locator('.prayer [onerror]').count()).toBe(0);
+    expect(await card.locator('.times .label').allTextContents()).toEqual([
+      'الفجر',
+      'الشروق',
+      'الظهر',
+      'المغرب',
+      'م الليل',
+    ]);
+    expect(await card.locator('.times .value').allTextContents()).toEqual([
+      '04:31',
+      '05:52',
+      '11:48',
+      '17:43',
+      '23:07',
+    ]);
+    expect((await card.locator('.note').textContent())?.trim()).toBe(
+      'مواقيت الصلاة - حسب التوقيت المحلي لمدينة بيروت',
+    );
+    expect(await app.page.title()).not.toBe('hacked');
+    expect(app.errors).toEqual([]);
+
+    expect(
+      await home(app).locator('app-category-bar ion-segment-button').allTextContents(),
+    ).toEqual(['فقه الصيام', 'أدعية وأذكار']);
+    expect(
+      await home(app).locator('app-category-bar ion-segment-button.segment-button-checked').count(),
+    ).toBe(0);
+
+    await home(app).locator('.post-card', { hasText: 'آداب الصيام' }).click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/42$/);
+  });
+
+  it('shows no occasion row and no recitation control for a day without them', async () => {
+    app = await startHome({
+      content: byFunction({ get_day: { ...bundle, day: { ...day, suitable: '', sound: '' } } }),
+    });
+    await dayCardShown(app);
+    expect(await home(app).locator('.supplication-title').textContent()).toBe('دعاء اليوم السابع');
+    expect(await home(app).locator('.occasion').count()).toBe(0);
+    expect(await home(app).locator('.recitation').count()).toBe(0);
+  });
+
+  it('keeps its empty card when the server fails, and shows the day after a pull', async () => {
+    let fail = true;
+    app = await startHome({
+      content: byFunction({ get_day: () => (fail ? { status: 500 } : { json: bundle }) }),
+    });
+    await expect.poll(() => dayNumbers(app).length).toBe(2);
+    await overlaysGone(app);
+    expect(await home(app).locator('.day-number').textContent()).toBe('');
+    expect((await home(app).locator('.supplication-title').textContent())?.trim()).toBe('دعاء');
+
+    fail = false;
+    await home(app)
+      .locator('ion-refresher')
+      .evaluate((refresher) =>
+        refresher.dispatchEvent(
+          new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
+        ),
+      );
+    await dayCardShown(app);
+    expect(dayNumbers(app)).toEqual(['12', '12', '12']);
+  });
+
+  it('hands the day card to the share sheet as text', async () => {
+    app = await startHome();
+    await dayCardShown(app);
+    await home(app).locator('ion-fab-button').click();
+    await expect
+      .poll(() => app.shares())
+      .toEqual([
+        {
+          title: 'تطبيق Halvaro',
+          url: CONTENT_BASE,
+          text:
+            '*تطبيق Halvaro المبارك*\n\n' +
+            ' إمساكية اليوم السابع  من شهر رمضان المبارك لعام  1448\n\n' +
+            'الإمساك : 04:21\n' +
+            'الفجر : 04:31\n' +
+            'الشروق : 05:52\n' +
+            'الظهر : 11:48\n' +
+            'المغرب : 17:43\n' +
+            'م الليل : 23:07\n\n' +
+            '* مواقيت الصلاة - حسب التوقيت المحلي لمدينة بيروت*\n\n' +
+            'دعاء : اليوم السابع\n' +
+            'اللهم قرّبني فيه إلى مرضاتكوجنّبني فيه سخطك\n\n\n',
+        },
+      ]);
+  });
+
+  it('loads cache-first at /tabs/tab1 and always from the server at the reload route', async () => {
+    const context = await phoneContext();
+    app = await startHome({ context });
+    await dayCardShown(app);
+    expect(dayNumbers(app).length).toBeGreaterThan(0);
+    await app.close();
+
+    app = await startHome({ context, path: 'tabs/tab1' });
+    await dayCardShown(app);
+    expect(dayNumbers(app)).toEqual([]);
+    await app.close();
+
+    app = await startHome({ context, path: 'tabs/tab1/0' });
+    await dayCardShown(app);
+    await expect.poll(() => dayNumbers(app)).toEqual(['12', '12', '12']);
+    await app.close();
+    await context.close();
+  });
+
+  it('asks before leaving on a back press at /tabs/tab1, one dialog however quick the presses', async () => {
+    app = await startHome();
+    await dayCardShown(app);
+    await pressBack(app.page, 2);
+    const dialog = exitDialogs(app);
+    await dialog.locator('.alert-sub-title', { hasText: 'خروج من التطبيق' }).waitFor();
+    expect(await dialog.locator('.alert-message').textContent()).toBe('هل تريد الخروج من التطبيق؟');
+    expect(await dialog.locator('button').allTextContents()).toEqual(['نعم', 'كلا']);
+    expect(await exitDialogs(app).count()).toBe(1);
+
+    await dialog.locator('button', { hasText: 'كلا' }).click();
+    await expect.poll(() => exitDialogs(app).count()).toBe(0);
+
+    // A press while it shows closes it as "كلا"; the next press opens it again.
+    await pressBack(app.page);
+    await exitDialogs(app).locator('.alert-message').waitFor();
+    await pressBack(app.page);
+    await expect.poll(() => exitDialogs(app).count()).toBe(0);
+    await pressBack(app.page);
+    await expect.poll(() => exitDialogs(app).count()).toBe(1);
+    expect(app.page.url()).toMatch(/\/tabs\/tab1$/);
+  });
+
+  it.each(['tabs/tab1/0', 'tabs/category/3'])(
+    'does nothing on a back press at /%s',
+    async (path) => {
+      app = await startHome({ path });
+      await app.page.locator('app-header-bar').last().waitFor();
+      await overlaysGone(app);
+      const url = app.page.url();
+      await pressBack(app.page, 2);
+      await new Promise((done) => setTimeout(done, 500));
+      expect(await exitDialogs(app).count()).toBe(0);
+      expect(app.page.url()).toBe(url);
+    },
+  );
+
+  it('plays the recitation: spinner, stop icon, silence after stop, from the start again, play icon at the end', async () => {
+    app = await startHome();
+    const fetched: string[] = [];
+    await app.page.route(`${SOUND}*`, (route) => {
+      fetched.push(route.request().url());
+      return route.fulfill({
+        status: 200,
+        body: wav(1.5),
+        headers: { 'Content-Type': 'audio/wav' },
+      });
+    });
+    await dayCardShown(app);
+    const control = home(app).locator('.recitation');
+    const shows = () =>
+      control.evaluate((el) =>
+        el.querySelector('ion-spinner') ? 'spinner' : (el.querySelector('button')?.className ?? ''),
+      );
+    expect(await shows()).toBe('play');
+
+    await control.locator('button.play').click();
+    await expect.poll(shows, { timeout: 10_000 }).toBe('stop');
+    await control.locator('button.stop').click();
+    await expect.poll(shows).toBe('play');
+
+    await control.locator('button.play').click();
+    expect(await shows()).toBe('stop');
+    await expect.poll(shows, { timeout: 10_000 }).toBe('play');
+    expect(fetched.length).toBeGreaterThanOrEqual(3);
+  });
+});

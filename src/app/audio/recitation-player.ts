@@ -1,0 +1,88 @@
+import type { Howl as HowlType, HowlOptions } from 'howler';
+
+/** One recording at an address. Play, pause and stop asked before it has loaded run in order once it has. */
+export interface RecitationPlayer {
+  play(): void;
+  pause(): void;
+  stop(): void;
+}
+
+export interface RecitationListeners {
+  /** Each time the recording starts to sound. */
+  onStart(): void;
+  /** When the recording has run to its end by itself (not after a stop). */
+  onEnd(): void;
+  /** When the recording cannot be loaded or played; no start notification will come. */
+  onFail(): void;
+}
+
+export type RecitationPlayerFactory = (
+  src: string,
+  listeners: RecitationListeners,
+) => RecitationPlayer;
+
+export type HowlClass = new (options: HowlOptions) => Pick<HowlType, 'play' | 'pause' | 'stop'>;
+
+let howler: Promise<HowlClass> | undefined;
+
+// howler stays out of the first bundle: it is fetched on the first tap of the recitation control.
+function loadHowler(): Promise<HowlClass> {
+  howler ??= import('howler').then((module) => {
+    const exports = module as unknown as { Howl?: HowlClass; default?: { Howl: HowlClass } };
+    return (exports.Howl ?? exports.default?.Howl) as HowlClass;
+  });
+  return howler;
+}
+
+type Action = 'play' | 'pause' | 'stop';
+
+/** A player whose requests wait for howler's code; howler itself then holds them until the sound has loaded. */
+class HowlerRecitationPlayer implements RecitationPlayer {
+  private howl: InstanceType<HowlClass> | null = null;
+  private held: Action[] = [];
+
+  constructor(src: string, listeners: RecitationListeners, load: () => Promise<HowlClass>) {
+    load().then(
+      (Howl) => {
+        // html5 streams the recording, so it starts before the whole file has arrived.
+        this.howl = new Howl({
+          src: [src],
+          html5: true,
+          onplay: listeners.onStart,
+          onend: listeners.onEnd,
+          onloaderror: listeners.onFail,
+          onplayerror: listeners.onFail,
+        });
+        for (const action of this.held.splice(0)) this.howl[action]();
+      },
+      (err) => {
+        console.log('audio player not loaded', err);
+        listeners.onFail();
+      },
+    );
+  }
+
+  play(): void {
+    this.ask('play');
+  }
+
+  pause(): void {
+    this.ask('pause');
+  }
+
+  stop(): void {
+    this.ask('stop');
+  }
+
+  private ask(action: Action): void {
+    if (this.howl) this.howl[action]();
+    else this.held.push(action);
+  }
+}
+
+/** Makes howler players; `load` is replaced in tests. */
+export function howlerPlayers(
+  load: () => Promise<HowlClass> = loadHowler,
+): RecitationPlayerFactory {
+  return (src, listeners) => new HowlerRecitationPlayer(src, listeners, load);
+}
