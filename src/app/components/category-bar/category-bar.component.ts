@@ -1,5 +1,9 @@
 import { Component, inject, input, model } from '@angular/core';
-import { IonLabel, IonSegment, IonSegmentButton, NavController, SegmentCustomEvent } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { NavController } from '@ionic/angular/common';
+import type { SegmentCustomEvent } from '@ionic/core/components';
 import { CategoryRef, Identifier } from '../../content/content-records';
 import { textOf } from '../../content/content-values';
 
@@ -18,6 +22,7 @@ export class CategoryBarComponent {
   readonly selectedMode = model<Identifier | null>(null);
 
   readonly idText = textOf;
+  readonly text = textOf;
 
   get selectedValue(): string | undefined {
     const selected = this.selectedMode();

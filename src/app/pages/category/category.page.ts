@@ -1,11 +1,116 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/common';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { finalize } from 'rxjs';
+import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import { CategoryRef, Identifier, PostCard } from '../../content/content-records';
+import { idOf, listOf, textOf } from '../../content/content-values';
+import { ConfigService } from '../../services/config.service';
+import { firstListing, withNextPage } from './category-paging';
 
 @Component({
   selector: 'app-category',
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
-  imports: [IonHeader, IonContent, HeaderBarComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    HeaderBarComponent,
+    CategoryBarComponent,
+  ],
 })
-export class CategoryPage {}
+export class CategoryPage {
+  private readonly config = inject(ConfigService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly categoryID: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  page = 1;
+  categoryName = '';
+  categorySummary = '';
+  categories: CategoryRef[] | null = null;
+  posts: PostCard[] | null = null;
+  myFlag = false;
+  myPostsFlag = false;
+  selectedMode: Identifier | null = this.categoryID;
+
+  /** Counts first-page loads and the lists they put in place; a next-page answer from an older one is dropped. */
+  private listGeneration = 0;
+
+  readonly text = textOf;
+
+  ionViewWillEnter(): void {
+    this.refreshPage();
+  }
+
+  /** Page 1 under the overlay; forced when the pull-to-refresh control asks, which is then released. */
+  refreshPage(refresher?: RefresherCustomEvent): void {
+    this.listGeneration++;
+    void this.config.presentLoading();
+    this.config
+      .getChildCategories(this.categoryID, 1, refresher !== undefined)
+      .pipe(finalize(() => void refresher?.target.complete()))
+      .subscribe({
+        next: (answer) => {
+          this.showFirstPage(answer);
+          void this.config.dismissLoading();
+        },
+        error: (err) => {
+          console.log('category not loaded', this.categoryID, err);
+          void this.config.dismissLoading();
+        },
+      });
+  }
+
+  /** The next page, appended; the trigger is re-armed whatever the outcome. */
+  loadData(event: InfiniteScrollCustomEvent): void {
+    const requestedIn = this.listGeneration;
+    this.config
+      .getChildCategories(this.categoryID, this.page)
+      .pipe(finalize(() => void event.target.complete()))
+      .subscribe({
+        next: (answer) => {
+          if (requestedIn === this.listGeneration) this.appendPage(answer);
+        },
+        error: (err) => console.log('next page not loaded', this.categoryID, this.page, err),
+      });
+  }
+
+  openPost(post: PostCard | null | undefined): void {
+    const id = idOf(post?.id);
+    if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
+  }
+
+  private showFirstPage(answer: unknown): void {
+    const listing = firstListing(answer);
+    if (!listing) return;
+    this.categoryName = textOf(listing.catname);
+    this.categorySummary = textOf(listing.catsummary);
+    this.categories = listOf<CategoryRef>(listing.categories);
+    this.posts = listOf<PostCard>(listing.post);
+    this.myFlag ||= this.categories !== null;
+    this.myPostsFlag ||= this.posts !== null;
+    this.page = 2;
+    this.listGeneration++;
+  }
+
+  private appendPage(answer: unknown): void {
+    const list = withNextPage(this, answer);
+    this.posts = list.posts;
+    this.page = list.page;
+    this.myPostsFlag = list.myPostsFlag;
+  }
+}

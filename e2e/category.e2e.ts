@@ -1,0 +1,266 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Answer, AppUnderTest, byFunction, startApp } from './support/app-driver';
+
+const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
+
+/** Fifteen articles a page, numbered on from page to page, so that the first page fills more than the screen. */
+const entries = (page: number) =>
+  Array.from({ length: 15 }, (_, i) => {
+    const id = (page - 1) * 15 + i + 1;
+    return {
+      id,
+      name: `مقال ${id}` + (id === 2 ? ' بعنوان طويل جداً يلتف على أكثر من سطر واحد في الزر' : ''),
+    };
+  });
+
+const listingOf = (page: number) => [
+  {
+    catname: 'فقه الصيام',
+    catsummary: 'أحكام الصيام وآدابه',
+    categories: [
+      { id: 8, name: 'المفطرات' },
+      { id: '9', name: 'الكفارات' },
+    ],
+    post: page <= 3 ? entries(page) : [],
+  },
+];
+
+/** Category 5 has three pages of articles; a fourth page is empty. */
+function threePages(extra: (query: URLSearchParams) => Answer | undefined = () => undefined) {
+  return byFunction({
+    get_catgeory_by_parent_id: (query) =>
+      extra(query) ?? { json: listingOf(Number(query.get('page'))) },
+    get_post: (query) => ({
+      json: {
+        id: Number(query.get('id')),
+        name: 'مقال',
+        details: '<p>نص</p>',
+        category_id: 8,
+        parent_category_id: 5,
+      },
+    }),
+  });
+}
+
+const shown = (app: AppUnderTest) => app.page.locator('app-category:not(.ion-page-hidden)');
+const titles = (app: AppUnderTest) => shown(app).locator('ion-button.post').allTextContents();
+const numbers = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const pagesAsked = (app: AppUnderTest) =>
+  app
+    .requestsOf('get_catgeory_by_parent_id')
+    .map((r) => `${r.query.get('id')}:${r.query.get('page')}`);
+
+async function shownIds(app: AppUnderTest): Promise<number[]> {
+  return (await titles(app)).map((title) => Number(/\d+/.exec(title)![0]));
+}
+
+/** Scrolls the shown category screen up a little and then to its end, where the infinite-scroll trigger waits. */
+async function scrollToEnd(app: AppUnderTest) {
+  await shown(app)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollByPoint(0, -300, 0);
+      await new Promise(requestAnimationFrame);
+      await content.scrollToBottom(0);
+    });
+}
+
+async function scrollUntil(app: AppUnderTest, count: number) {
+  await scrollToEnd(app);
+  await expect.poll(() => titles(app).then((t) => t.length)).toBe(count);
+}
+
+describe('the category screen', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it('shows the category, and grows page by page as the reader scrolls to the end', async () => {
+    let slowPage2 = true;
+    app = await startApp({
+      path: 'tabs/category/5',
+      preferences: prefs,
+      content: threePages((query) => {
+        if (query.get('page') !== '2' || !slowPage2) return undefined;
+        slowPage2 = false;
+        return { json: listingOf(2), delayMs: 800 };
+      }),
+    });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    await app.waitForOverlayGone();
+    expect(await shown(app).locator('h1').textContent()).toBe('فقه الصيام');
+    expect(await shown(app).locator('.summary').textContent()).toBe('أحكام الصيام وآدابه');
+    expect(
+      await shown(app).locator('app-category-bar ion-segment-button').allTextContents(),
+    ).toEqual(['المفطرات', 'الكفارات']);
+    expect(await shown(app).locator('ion-segment-button.segment-button-checked').count()).toBe(0);
+    expect(pagesAsked(app)).toEqual(['5:1']);
+
+    // The long title wraps inside its full-width button.
+    const [long, short] = await Promise.all(
+      [2, 3].map((i) =>
+        shown(app)
+          .locator('ion-button.post')
+          .nth(i - 1)
+          .boundingBox(),
+      ),
+    );
+    expect(long!.height).toBeGreaterThan(short!.height + 15);
+    expect(long!.width).toBe(short!.width);
+
+    await scrollToEnd(app);
+    const trigger = shown(app).locator('ion-infinite-scroll-content');
+    await expect.poll(() => trigger.locator('.infinite-loading-text').isVisible()).toBe(true);
+    expect(await trigger.locator('.infinite-loading-text').textContent()).toBe(
+      'Loading more data...',
+    );
+    expect(
+      await trigger
+        .locator('ion-spinner')
+        .evaluate((spinner: HTMLIonSpinnerElement) => spinner.name),
+    ).toBe('bubbles');
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(30);
+
+    await scrollUntil(app, 45);
+    expect(await shownIds(app)).toEqual(numbers(1, 45));
+    expect(pagesAsked(app)).toEqual(['5:1', '5:2', '5:3']);
+
+    // Past the last page the list stays as it is and the next trigger asks on.
+    await scrollToEnd(app);
+    await expect.poll(() => pagesAsked(app)).toEqual(['5:1', '5:2', '5:3', '5:4']);
+    await scrollToEnd(app);
+    await expect.poll(() => pagesAsked(app)).toEqual(['5:1', '5:2', '5:3', '5:4', '5:5']);
+    expect(await shownIds(app)).toEqual(numbers(1, 45));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('goes back to page 1 alone on a pull, asking the server although the page is cached', async () => {
+    app = await startApp({ path: 'tabs/category/5', preferences: prefs, content: threePages() });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    await app.waitForOverlayGone();
+    await scrollUntil(app, 30);
+    await scrollUntil(app, 45);
+
+    // A pull starts at the top of the list.
+    await shown(app)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await shown(app)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    expect(await shownIds(app)).toEqual(numbers(1, 15));
+    expect(pagesAsked(app)).toEqual(['5:1', '5:2', '5:3', '5:1']);
+    await app.waitForOverlayGone();
+
+    await scrollUntil(app, 30);
+    expect(await shownIds(app)).toEqual(numbers(1, 30));
+    // Page 2 came from the cache this time.
+    expect(pagesAsked(app)).toEqual(['5:1', '5:2', '5:3', '5:1']);
+  });
+
+  it('drops a next page that comes in after a pull has put page 1 back', async () => {
+    app = await startApp({
+      path: 'tabs/category/5',
+      preferences: prefs,
+      content: threePages((query) =>
+        query.get('page') === '2' ? { json: listingOf(2), delayMs: 1500 } : undefined,
+      ),
+    });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    await app.waitForOverlayGone();
+    await scrollToEnd(app);
+    await expect.poll(() => pagesAsked(app)).toEqual(['5:1', '5:2']);
+
+    await shown(app)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await shown(app)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(() => pagesAsked(app)).toEqual(['5:1', '5:2', '5:1']);
+    await app.waitForOverlayGone();
+    // The late page 2 has come and gone once the trigger is armed again.
+    await expect
+      .poll(() => shown(app).locator('ion-infinite-scroll-content .infinite-loading').isVisible(), {
+        timeout: 5000,
+      })
+      .toBe(false);
+    expect(await shownIds(app)).toEqual(numbers(1, 15));
+
+    await scrollUntil(app, 30);
+    expect(await shownIds(app)).toEqual(numbers(1, 30));
+  });
+
+  it('shows page 1 again after an article was opened and left, and scrolls on from page 2', async () => {
+    app = await startApp({ path: 'tabs/category/5', preferences: prefs, content: threePages() });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    await app.waitForOverlayGone();
+    await scrollUntil(app, 30);
+
+    await shown(app)
+      .locator('ion-button.post', { hasText: /^مقال 3$/ })
+      .click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/3$/);
+    await app.page.locator('app-details h1').waitFor();
+    await app.page.locator('app-details .back-button').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await expect.poll(() => shownIds(app)).toEqual(numbers(1, 15));
+    await app.waitForOverlayGone();
+
+    await scrollToEnd(app);
+    await expect.poll(() => shownIds(app)).toEqual(numbers(1, 30));
+    expect(pagesAsked(app).filter((p) => p !== '5:null')).toEqual(['5:1', '5:2']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens a sub-category on a new screen, whose back arrow and logo both lead home', async () => {
+    app = await startApp({ path: 'tabs/category/5', preferences: prefs, content: threePages() });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    await app.waitForOverlayGone();
+
+    await shown(app).locator('ion-segment-button', { hasText: 'الكفارات' }).click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/9$/);
+    await expect.poll(() => app.page.locator('app-category').count()).toBe(2);
+    await expect.poll(() => pagesAsked(app)).toEqual(['5:1', '9:1']);
+    await app.waitForOverlayGone();
+
+    await shown(app).locator('.back-button').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+
+    await app.page.goBack();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/9$/);
+    await app.waitForOverlayGone();
+    await shown(app).locator('.logo').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+  });
+
+  it('keeps what it shows when the server fails or sends nothing usable', async () => {
+    let answer: Answer = { json: listingOf(1) };
+    app = await startApp({
+      path: 'tabs/category/5',
+      preferences: prefs,
+      content: byFunction({ get_catgeory_by_parent_id: () => answer }),
+    });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    await app.waitForOverlayGone();
+
+    for (const next of [
+      { status: 500 },
+      { json: null },
+      { json: [] },
+      { body: 'not json' },
+    ] as Answer[]) {
+      answer = next;
+      const asked = app.requests.length;
+      await shown(app)
+        .locator('ion-refresher')
+        .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+      await expect.poll(() => app.requests.length).toBe(asked + 1);
+      await app.waitForOverlayGone();
+      expect(await shownIds(app)).toEqual(numbers(1, 15));
+      expect(await shown(app).locator('h1').textContent()).toBe('فقه الصيام');
+    }
+    expect(app.errors).toEqual([]);
+  });
+});
