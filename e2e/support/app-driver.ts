@@ -36,6 +36,8 @@ export interface StartOptions {
   timezoneId?: string;
   /** The browser build's service worker is kept out unless a test asks for it. */
   serviceWorkers?: 'allow' | 'block';
+  /** Answer every content request, pictures and sounds included, from this reference content server. */
+  referenceServer?: string;
   /** Reuse a context (and so its IndexedDB) from an earlier start. */
   context?: BrowserContext;
 }
@@ -125,6 +127,11 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   await page.route(`${CONTENT_BASE}**`, async (route) => {
     const url = route.request().url();
     const parsed = new URL(url);
+    if (options.referenceServer) {
+      if (parsed.pathname === '/api.php') requests.push({ url, query: parsed.searchParams, fn: parsed.searchParams.get('function') ?? '' });
+      const forwarded = await route.fetch({ url: url.replace(CONTENT_BASE, options.referenceServer) }).catch(() => null);
+      return forwarded ? route.fulfill({ response: forwarded }) : route.abort().catch(() => undefined);
+    }
     if (parsed.pathname !== '/api.php') {
       return route.fulfill({ status: 200, body: PIXEL, headers: { 'Content-Type': 'image/png' } });
     }

@@ -46,3 +46,17 @@ export class MenuController extends MenuControllerBase {
     super(menuController);
   }
 }
+
+const OPEN_OVERLAYS = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-action-sheet', 'ion-popover']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/**
+ * Gives the screens back to assistive technology once no overlay is open. Ionic hides the router outlet
+ * from it while an overlay shows, and when two overlays close at nearly the same time (as the loading
+ * overlays of loads running side by side do) it can leave the outlet hidden for good.
+ */
+export function releaseScreensFromOverlays(doc: Document = document): void {
+  if (doc.querySelector(OPEN_OVERLAYS)) return;
+  doc.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+}

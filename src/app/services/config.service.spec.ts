@@ -27,6 +27,9 @@ class FakeLoading {
     this.shown = false;
     return true;
   }
+  onDidDismiss() {
+    return new Promise(() => undefined);
+  }
 }
 
 class FakeLoadingController {

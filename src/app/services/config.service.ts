@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { NavController } from '@ionic/angular/common';
-import { LoadingController, ToastController } from '../ionic/overlay-controllers';
+import { LoadingController, ToastController, releaseScreensFromOverlays } from '../ionic/overlay-controllers';
 import { Observable, from, map, of, switchMap, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import {
@@ -115,6 +115,7 @@ export class ConfigService {
       duration: environment.loadingLimitMs,
       backdropDismiss: true,
     });
+    void loading.onDidDismiss().then(() => releaseScreensFromOverlays());
     await loading.present();
     // A dismissal that came while this overlay was still coming up closes it now.
     if (!this.isLoading) await loading.dismiss();
