@@ -129,6 +129,8 @@ async function heapAfterNavigations(browser: Browser, appUrl: string, texts: str
     const cdp = await context.newCDPSession(page);
     await timeToDayCard(page, appUrl, texts);
     const heap = async () => {
+      // Dismissed overlays stay reachable from their own time limit until it runs out; a leak is what outlives that.
+      await page.waitForTimeout(9000);
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
@@ -196,15 +198,19 @@ async function main() {
   const browser = await launchChromium();
   try {
     const texts = await todaysTexts();
-    const figures = [
-      await warmStart(browser, stack.appUrl, texts),
-      await coldStart(browser, stack.appUrl, texts),
-      await heapAfterNavigations(browser, stack.appUrl, texts),
-      await searchHits(browser, stack.appUrl),
-    ].map(summary);
+    const measures = {
+      warm: () => warmStart(browser, stack.appUrl, texts),
+      cold: () => coldStart(browser, stack.appUrl, texts),
+      heap: () => heapAfterNavigations(browser, stack.appUrl, texts),
+      search: () => searchHits(browser, stack.appUrl),
+    };
+    // BENCH_ONLY=warm,cold measures a part while working on it; results.json is for full runs.
+    const only = process.env['BENCH_ONLY']?.split(',');
+    const figures = [];
+    for (const [name, measure] of Object.entries(measures)) if (!only || only.includes(name)) figures.push(summary(await measure()));
     const js = initialJs();
     const results = { date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '390x844', figures, initialJs: js };
-    writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
+    if (!only) writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
     for (const f of figures) {
       console.log(`${f.name}: min ${f.min} / median ${f.median} / max ${f.max} ${f.unit} (target ≤ ${f.target} ${f.unit}: ${f.meetsTarget ? 'met' : 'MISSED'})`);
     }

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { AfterFirstScreenPreloading } from './navigation/after-first-screen-preloading';
 
 const routes: Routes = [
   { path: '', loadChildren: () => import('./pages/tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
@@ -8,7 +9,9 @@ const routes: Routes = [
 
 @NgModule({
   // Every screen's code loads in the background once the first screen is up.
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, onSameUrlNavigation: 'reload' })],
+  imports: [
+    RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading, onSameUrlNavigation: 'reload' }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -47,6 +47,10 @@ export class ConfigService {
   connected = true;
   isLoading = false;
 
+  private endFirstLoad!: () => void;
+  /** Settles when the first screen's first load has ended, so work that can wait knows when to start. */
+  readonly firstLoadEnded = new Promise<void>((done) => (this.endFirstLoad = done));
+
   constructor() {
     void Network.addListener('networkStatusChange', (status) =>
       this.zone.run(() => (this.connected = status.connected)),
@@ -123,6 +127,7 @@ export class ConfigService {
 
   async dismissLoading(): Promise<void> {
     this.isLoading = false;
+    this.endFirstLoad();
     const top = await this.loadingCtrl.getTop();
     await top?.dismiss().catch(() => undefined);
   }
