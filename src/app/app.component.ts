@@ -70,12 +70,14 @@ export class AppComponent implements OnInit {
     void this.navCtrl.navigateRoot('/tabs/tab1');
   }
 
-  openCategory(category: CategoryRef): void {
-    void this.navCtrl.navigateForward(['/tabs/category', textOf(category.id)]);
+  readonly text = textOf;
+
+  openCategory(category: CategoryRef | null): void {
+    void this.navCtrl.navigateForward(['/tabs/category', textOf(category?.id)]);
   }
 
-  categoryUrl(category: CategoryRef): string {
-    return '/tabs/category/' + textOf(category.id);
+  categoryUrl(category: CategoryRef | null): string {
+    return '/tabs/category/' + textOf(category?.id);
   }
 
   shareApp(): void {

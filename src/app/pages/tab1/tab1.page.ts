@@ -143,8 +143,8 @@ export class Tab1Page implements OnInit {
     openShareSheet(dayCardSharePayload(this.currentDayData, environment.contentBaseUrl));
   }
 
-  openPost(post: PostCard): void {
-    const id = idOf(post.id);
+  openPost(post: PostCard | null): void {
+    const id = idOf(post?.id);
     if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
   }
 

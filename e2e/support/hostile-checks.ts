@@ -1,0 +1,529 @@
+import { readdirSync } from 'node:fs';
+import { BrowserContext } from 'playwright-core';
+import { inject } from 'vitest';
+import { Answer, AppUnderTest, CONTENT_BASE, phoneContext, startApp } from './app-driver';
+import { NOT_JSON, PWNED_HOOK, SEED, valid } from './hostile-answers';
+
+/**
+ * What every hostile or faulty case must end with, checked without knowing any screen's markup:
+ * no uncaught error, no script of the content run, no loading overlay left, no other cached record
+ * changed, every request of the expected shape.
+ */
+
+export const NOW = '2027-02-10T09:00:00+02:00';
+export const NOW_MS = Date.parse(NOW);
+/** Two days before NOW: the home screen asks for day index 2. */
+export const START_DATE = 'Feb 8, 2027';
+export const DAY_INDEX = 2;
+export const GOOD_PREFERENCES: [string, string][] = [
+  ['ramadanDate', START_DATE],
+  ['duaaNotification', '1'],
+  ['layaliElkadrnotification', '0'],
+  ['monosabatNotification', '1'],
+  ['allnotifications', '1'],
+];
+
+/** The overlay closes itself 8 s after it is shown; the margin is for a busy machine running many browsers. */
+export const OVERLAY_DEADLINE_MS = 8000 + 1200;
+
+const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
+export const URLS = {
+  parents: api('class=Category&function=get_parent_category'),
+  day: (n: number | string) => api(`class=Roznama&function=get_day&number=${n}`),
+  allDays: api('class=Roznama&function=get_all_days'),
+  indexCategories: api('class=Category&function=get_category_inindex'),
+  listing: (id: number | string, page: number | string) =>
+    api(`class=Category&function=get_catgeory_by_parent_id&id=${id}&page=${page}`),
+  article: (id: number | string) => api(`class=Post&function=get_post&id=${id}`),
+  lastPage: api('class=Fastnews&function=get_last_page'),
+};
+
+/** The query keys of each request, exactly, and the class it belongs to. */
+export const QUERY_SHAPES: Record<string, { cls: string; keys: string[] }> = {
+  get_parent_category: { cls: 'Category', keys: ['class', 'function'] },
+  get_catgeory_by_parent_id: { cls: 'Category', keys: ['class', 'function', 'id', 'page'] },
+  get_category_inindex: { cls: 'Category', keys: ['class', 'function'] },
+  get_day: { cls: 'Roznama', keys: ['class', 'function', 'number'] },
+  get_all_days: { cls: 'Roznama', keys: ['class', 'function'] },
+  get_post: { cls: 'Post', keys: ['class', 'function', 'id'] },
+  get_last_page: { cls: 'Fastnews', keys: ['class', 'function'] },
+  search: { cls: 'Post', keys: ['class', 'function', 'keyword', 'page', 'limit'] },
+};
+
+/** What is wrong with the query of one request, if anything. */
+export function queryProblem(query: URLSearchParams): string | null {
+  const fn = query.get('function') ?? '';
+  const shape = QUERY_SHAPES[fn];
+  const keys = [...query.keys()];
+  if (!shape) return `unknown request ${query.toString().slice(0, 120)}`;
+  const sorted = (k: string[]) => [...k].sort().join(',');
+  if (sorted(keys) !== sorted(shape.keys))
+    return `${fn} sent the keys ${keys.join(',')} (expected ${shape.keys.join(',')})`;
+  if (query.get('class') !== shape.cls) return `${fn} sent class=${query.get('class')}`;
+  return null;
+}
+
+/** A valid answer to every request. */
+export function validAnswer(query: URLSearchParams): Answer | undefined {
+  switch (query.get('function')) {
+    case 'get_parent_category':
+      return { json: valid.parentCategories() };
+    case 'get_day':
+      return { json: valid.dayBundle(Number(query.get('number')) || 0) };
+    case 'get_all_days':
+      return { json: valid.allDays() };
+    case 'get_category_inindex':
+      return { json: valid.categoryRefs() };
+    case 'get_catgeory_by_parent_id':
+      return { json: valid.listing(Number(query.get('page')) || 1) };
+    case 'get_post':
+      return { json: valid.article() };
+    case 'get_last_page':
+      return { json: valid.sermon() };
+    case 'search':
+      return { json: valid.searchResult() };
+  }
+  return undefined;
+}
+
+/** The good records the cache starts with, each under its full address. */
+export function goodRecords(): Record<string, unknown> {
+  return {
+    [URLS.parents]: valid.parentCategories(),
+    [URLS.day(DAY_INDEX)]: valid.dayBundle(DAY_INDEX),
+    [URLS.day(29)]: valid.dayBundle(29),
+    [URLS.allDays]: valid.allDays(),
+    [URLS.indexCategories]: valid.categoryRefs(),
+    [URLS.listing(5, 1)]: valid.listing(1),
+    [URLS.listing(5, 'null')]: valid.listing(1),
+    [URLS.listing(77, 1)]: valid.listing(1),
+    [URLS.listing(77, 'null')]: valid.listing(1),
+    [URLS.article(9)]: valid.article(),
+    [URLS.article(78)]: valid.article(),
+    [URLS.lastPage]: valid.sermon(),
+  };
+}
+
+/** One request served during a case. */
+export interface Served {
+  url: string;
+  fn: string;
+  query: URLSearchParams;
+  hostile: boolean;
+  label: string;
+  parsed: unknown;
+  /** Written to the response cache by the app when it answered (an HTTP success served through the cache). */
+  cacheable: boolean;
+  mayBeLost: boolean;
+  /** When the harness answered it (or, for an answer that never comes, took it). */
+  at: number;
+  /** The generated answer it got; a screen that asks twice gets the same one twice. */
+  entry?: Entry;
+}
+
+export interface Entry {
+  answer: Answer;
+  label: string;
+  parsed: unknown;
+  /** The answer may never reach the app (the network goes away meanwhile), so its record may stay as it was. */
+  mayBeLost?: boolean;
+}
+
+/** Decides each answer: a screen's suite sets `answer` per case; everything else gets a valid answer. */
+export class Switchboard {
+  served: Served[] = [];
+  answer: (query: URLSearchParams, url: string) => Entry | undefined = () => undefined;
+
+  readonly fixture = (query: URLSearchParams, url: string): Answer | undefined => {
+    const fn = query.get('function') ?? '';
+    const chosen = this.answer(query, url);
+    const answer = chosen?.answer ?? validAnswer(query);
+    const ok = !!answer && !answer.abort && !answer.hang && (answer.status ?? 200) < 400;
+    const parsed = chosen ? chosen.parsed : answer?.json;
+    this.served.push({
+      url,
+      fn,
+      query,
+      hostile: !!chosen,
+      label: chosen?.label ?? 'valid',
+      parsed,
+      cacheable: ok && parsed !== NOT_JSON && fn !== 'search',
+      mayBeLost: !!chosen?.mayBeLost,
+      at: Date.now(),
+      entry: chosen,
+    });
+    return answer;
+  };
+}
+
+type Records = Record<string, string>;
+
+export interface Mark {
+  started: number;
+  errors: number;
+  consoleErrors: number;
+  hookHits: number;
+  served: number;
+  requests: number;
+}
+
+/** Console errors the browser writes for an answer it was given; they are the test's doing, not the app's. */
+const BROWSER_NOISE = [
+  /^Failed to load resource/,
+  /net::ERR_/,
+  /^Service Worker registration blocked/,
+];
+
+/** One screen's browser context, with its cache seeded, its console and hooks watched. */
+export class Probe {
+  readonly hookHits: string[] = [];
+  readonly consoleErrors: string[] = [];
+  readonly board = new Switchboard();
+  app!: AppUnderTest;
+  private context!: BrowserContext;
+
+  constructor(readonly screen: string) {}
+
+  static async open(
+    screen: string,
+    path: string,
+    options: { seedExcept?: string[]; preferences?: [string, string][] } = {},
+  ) {
+    const probe = new Probe(screen);
+    const context = await phoneContext();
+    probe.context = context;
+    await context.addInitScript(STORE_OP_SCRIPT);
+    await context.exposeFunction(
+      PWNED_HOOK,
+      (tag: unknown) => void probe.hookHits.push(String(tag)),
+    );
+    context.on('dialog', (dialog) => {
+      probe.hookHits.push(`dialog: ${dialog.message()}`);
+      void dialog.dismiss().catch(() => undefined);
+    });
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (!BROWSER_NOISE.some((noise) => noise.test(text)))
+        probe.consoleErrors.push(text.split('\n')[0].slice(0, 300));
+    });
+    // Pictures of hostile content may point anywhere; nothing leaves the machine.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|content\.halvaro\.app\/)/, (route) =>
+      route.abort(),
+    );
+    probe.app = await startApp({
+      context,
+      path,
+      now: NOW,
+      preferences: options.preferences ?? GOOD_PREFERENCES,
+      content: probe.board.fixture,
+    });
+    await probe.seed(options.seedExcept ?? []);
+    return probe;
+  }
+
+  get page() {
+    return this.app.page;
+  }
+
+  /** Writes the good records straight into the store the app opened, all fresh for the next hour. */
+  async seed(except: string[]): Promise<void> {
+    await this.waitForStore();
+    const records = Object.entries(goodRecords())
+      .filter(([url]) => !except.includes(url))
+      .map(
+        ([url, data]) => ['_mycached_' + url, { validUntil: NOW_MS + 3_600_000, data }] as const,
+      );
+    await this.page.evaluate((entries) => storeOp('put', entries), records);
+  }
+
+  async deleteRecords(urls: string[]): Promise<void> {
+    if (!urls.length) return;
+    await this.page.evaluate(
+      (keys) =>
+        storeOp(
+          'delete',
+          keys.map((k) => [k, null]),
+        ),
+      urls.map((u) => '_mycached_' + u),
+    );
+  }
+
+  /** Every record as JSON text, so that two readings compare exactly. */
+  records(): Promise<Records> {
+    return this.page.evaluate(() => storeOp('read', []) as Promise<Record<string, string>>);
+  }
+
+  async preferences(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  }
+
+  async goto(path: string): Promise<void> {
+    await this.page.goto(new URL(path, inject('appUrl')).href);
+  }
+
+  /** Imports every code chunk of the build, so that no later lazy load needs the network. */
+  async loadAllCode(): Promise<void> {
+    const chunks = readdirSync(process.env['APP_DIST'] ?? 'dist/halvaro/browser').filter((f) =>
+      /^chunk-.*\.js$/.test(f),
+    );
+    // Given as text: the test runner would rewrite an import() written in a function.
+    await this.page.evaluate(
+      `Promise.all(${JSON.stringify(chunks)}.map((f) => import('/' + f))).then(() => 0)`,
+    );
+  }
+
+  /** A navigation of the app's own router, without loading the page again (the history moves, as a link would move it). */
+  async navigateInApp(path: string): Promise<void> {
+    await this.page.evaluate((p) => {
+      history.pushState(null, '', p);
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, '/' + path);
+  }
+
+  mark(): Mark {
+    return {
+      started: Date.now(),
+      errors: this.app.errors.length,
+      consoleErrors: this.consoleErrors.length,
+      hookHits: this.hookHits.length,
+      served: this.board.served.length,
+      requests: this.app.requests.length,
+    };
+  }
+
+  servedSince(mark: Mark): Served[] {
+    return this.board.served.slice(mark.served);
+  }
+
+  /** Waits until `count` requests matching `match` have been answered since the mark; false when they never come. */
+  async waitForServed(
+    mark: Mark,
+    match: (s: Served) => boolean,
+    count = 1,
+    timeoutMs = 4000,
+  ): Promise<boolean> {
+    const until = Date.now() + timeoutMs;
+    while (Date.now() < until) {
+      if (this.servedSince(mark).filter(match).length >= count) return true;
+      await pause(40);
+    }
+    return false;
+  }
+
+  /**
+   * The overlay must be gone, and stay gone, at the latest 8 s after it was first seen (with a margin for
+   * a busy machine). Watching starts only once the requests of the case are in, as the overlay may come up late.
+   */
+  async overlayProblem(mark: Mark): Promise<string | null> {
+    const lastServed = Math.max(mark.started, ...this.servedSince(mark).map((s) => s.at));
+    while (Date.now() < lastServed + 200) await pause(50);
+    let firstSeen: number | undefined;
+    let clear = 0;
+    const deadline = () => (firstSeen ?? mark.started) + OVERLAY_DEADLINE_MS;
+    while (Date.now() < deadline()) {
+      const up = await this.page.locator('ion-loading').count();
+      if (up) firstSeen ??= Date.now();
+      clear = up ? 0 : clear + 1;
+      if (clear >= 2) return null;
+      await pause(100);
+    }
+    const since = firstSeen === undefined ? 'the case began' : 'it was first seen';
+    return `the loading overlay was still up ${((Date.now() - (firstSeen ?? mark.started)) / 1000).toFixed(1)} s after ${since}`;
+  }
+
+  /** Clicks every link that points at script, in any spelling, as a curious user would; then wiggles the mouse. */
+  async clickScriptLinks(): Promise<number> {
+    const clicked = await this.page.evaluate(() => {
+      const links = Array.from(
+        document.querySelectorAll('ion-app a[href], ion-app area[href]'),
+      ).filter((a) =>
+        /javascript|^\s*unsafe:/i.test(
+          (a.getAttribute('href') ?? '').replace(/[\s\u0000-\u001f]/g, ''),
+        ),
+      );
+      for (const link of links.slice(0, 6)) (link as HTMLElement).click();
+      return links.length;
+    });
+    await this.page.mouse.move(195, 420);
+    await this.page.mouse.move(60, 700);
+    return clicked;
+  }
+
+  /** Everything a case must end with. `path` is where the page must still be. */
+  async problems(
+    mark: Mark,
+    options: { path?: RegExp; checkOverlay?: boolean } = {},
+  ): Promise<string[]> {
+    const found: string[] = [];
+    if (options.checkOverlay !== false) {
+      const overlay = await this.overlayProblem(mark);
+      if (overlay) found.push(overlay);
+    }
+    await this.clickScriptLinks().catch((err) =>
+      found.push(`the page could not be probed: ${String(err).slice(0, 200)}`),
+    );
+    await pause(50);
+    const state = await this.page
+      .evaluate(() => ({
+        pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+        polluted: ({} as Record<string, unknown>)['__pwnedProto'] !== undefined,
+        url: location.pathname,
+        text: document.querySelector('ion-app')?.textContent ?? '',
+        visible: (document.querySelector('ion-app') as HTMLElement | null)?.innerText ?? '',
+      }))
+      .catch((err) => ({
+        pwned: `page gone: ${String(err).slice(0, 120)}`,
+        polluted: false,
+        url: '',
+        text: '',
+        visible: '',
+      }));
+    if (state.pwned !== undefined)
+      found.push(
+        `a script of the content ran (window.__pwned = ${String(state.pwned).slice(0, 80)})`,
+      );
+    const hits = this.hookHits.slice(mark.hookHits);
+    if (hits.length)
+      found.push(`a script of the content ran: ${hits.slice(0, 3).join(' | ').slice(0, 200)}`);
+    if (state.polluted) found.push('Object.prototype was changed by a key of the content');
+    if (options.path && !options.path.test(state.url))
+      found.push(`the page left for ${state.url.slice(0, 120)}`);
+    const shown = /\[object Object\]|Invalid Date|\bNaN\b|\bundefined\b/.exec(state.visible);
+    if (shown) found.push(`the screen shows "${shown[0]}"`);
+    const errors = this.app.errors.slice(mark.errors);
+    if (errors.length) found.push(`uncaught error: ${errors[0].split('\n')[0].slice(0, 300)}`);
+    const consoleErrors = this.consoleErrors.slice(mark.consoleErrors);
+    if (consoleErrors.length) found.push(`console error: ${consoleErrors[0]}`);
+    for (const s of this.servedSince(mark)) {
+      const shape = queryProblem(s.query);
+      if (shape) found.push(shape);
+    }
+    return found;
+  }
+
+  /**
+   * Records that existed before the case are unchanged, except those whose address got a hostile answer;
+   * those hold the answer exactly as received, or stay as they were when the answer could not be read.
+   */
+  async recordProblems(before: Records, mark: Mark): Promise<string[]> {
+    const lastHostile = new Map<string, Served>();
+    for (const s of this.servedSince(mark)) if (s.hostile) lastHostile.set('_mycached_' + s.url, s);
+    const expected = (key: string) => {
+      const s = lastHostile.get(key);
+      if (!s) return before[key];
+      return s.cacheable
+        ? `${JSON.stringify(s.parsed ?? null)}|${NOW_MS + 3_600_000}`
+        : before[key];
+    };
+    const keys = new Set([...Object.keys(before), ...lastHostile.keys()]);
+    const fine = (after: Records, key: string) =>
+      after[key] === expected(key) ||
+      (!!lastHostile.get(key)?.mayBeLost && after[key] === before[key]);
+    const compare = (after: Records) =>
+      [...keys]
+        .filter((key) => !fine(after, key))
+        .map((key) => {
+          const s = lastHostile.get(key);
+          const url = key
+            .slice('_mycached_'.length)
+            .replace(`${CONTENT_BASE}api.php?`, '')
+            .slice(0, 120);
+          if (s?.cacheable)
+            return `the record of ${url} does not hold the answer as it was received`;
+          return after[key] === undefined
+            ? `the record of ${url} was deleted`
+            : `the record of ${url} was changed`;
+        });
+    // The write after an answer is not awaited by the app, so give it a moment to land.
+    let wrong: string[] = [];
+    for (let attempt = 0; attempt < 15; attempt++) {
+      wrong = compare(await this.records());
+      if (!wrong.length) return [];
+      await pause(120);
+    }
+    return wrong;
+  }
+
+  async waitForStore(): Promise<void> {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      if (await this.page.evaluate(() => storeOp('exists', []))) return;
+      await pause(50);
+    }
+    throw new Error('the app never opened its response cache');
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    await this.context.close();
+  }
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+/** The seed and the case, so a failure can be replayed. */
+export function caseName(screen: string, index: number, label: string): string {
+  return `[HOSTILE_SEED=${SEED}] ${screen} case ${index} (${label.slice(0, 160)})`;
+}
+
+/** A summary line per screen: how many generated answers reached it, so a screen not built yet shows as such. */
+export function report(screen: string, answers: number, note = ''): void {
+  console.log(
+    `[HOSTILE_SEED=${SEED}] ${screen}: ${answers} generated answers served${note ? ` — ${note}` : ''}`,
+  );
+}
+
+declare global {
+  /** Runs inside the page: one operation on the store of the response cache. */
+  function storeOp(
+    op: 'put' | 'delete' | 'read' | 'exists',
+    entries: readonly (readonly [string, unknown])[],
+  ): Promise<unknown>;
+}
+
+/** Installed in every page of a probe's context: direct access to the app's IndexedDB store. */
+export const STORE_OP_SCRIPT = () => {
+  (window as unknown as { storeOp: typeof storeOp }).storeOp = (op, entries) =>
+    new Promise((done, fail) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const has = db.objectStoreNames.contains('_ionickv');
+        if (op === 'exists') {
+          db.close();
+          return done(has);
+        }
+        if (!has) {
+          db.close();
+          return op === 'read' ? done({}) : fail(new Error('no store'));
+        }
+        const tx = db.transaction('_ionickv', op === 'read' ? 'readonly' : 'readwrite');
+        const store = tx.objectStore('_ionickv');
+        const out: Record<string, string> = {};
+        if (op === 'read') {
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const current = cursor.result;
+            if (!current) return;
+            out[String(current.key)] =
+              JSON.stringify((current.value as { data?: unknown })?.data ?? null) +
+              `|${(current.value as { validUntil?: unknown })?.validUntil}`;
+            current.continue();
+          };
+        } else {
+          for (const [key, value] of entries) {
+            if (op === 'put') store.put(value, key);
+            else store.delete(key);
+          }
+        }
+        tx.oncomplete = () => {
+          db.close();
+          done(out);
+        };
+        tx.onerror = () => fail(tx.error);
+      };
+    });
+};
