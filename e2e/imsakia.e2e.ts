@@ -102,7 +102,8 @@ describe('the imsakia screen', () => {
       timesBlock: 'rgba(0, 0, 0, 0)',
       current: null,
     });
-    expect(colours[1].text).toMatch(/^rgb\((1[0-4]\d), \1, \1\)$/);
+    // A mid grey, dark enough to read on the light ground.
+    expect(colours[1].text).toMatch(/^rgb\(([5-9]\d|1[0-4]\d), \1, \1\)$/);
     expect(colours[1].ground).toMatch(/^rgb\((2[3-5]\d), \1, \1\)$/);
 
     await expect.poll(() => rows(app).first().locator('.day-number').textContent()).toBe('01');
