@@ -5,7 +5,7 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { CONTENT_URL, startLocalStack } from '../e2e/support/local-stack';
 
@@ -20,6 +20,8 @@ interface Figure {
   unit: string;
   target: number;
   runs: number[];
+  /** The same growth leaving out the machine code V8 compiles as the loop's functions grow hot: no leak of the app's. */
+  withoutCompiledCode?: number[];
 }
 
 function summary(figure: Figure) {
@@ -57,18 +59,35 @@ async function throttledPage(context: BrowserContext, slowdown = CPU_SLOWDOWN): 
   return page;
 }
 
-/** Milliseconds from the start of navigation until the home screen shows all of `texts`. */
+/**
+ * The page reports a figure on its console: waiting with Playwright's polling would compile and run its injected
+ * script on the same throttled main thread, inside the very interval measured (about 150 ms at 4×).
+ */
+const REPORT = 'bench-figure ';
+
+function reported(page: Page): Promise<number> {
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(REPORT), timeout: 60_000 })
+    .then((message) => Math.round(Number(message.text().slice(REPORT.length))));
+}
+
+/** Milliseconds from the start of navigation until the frame in which the home screen shows all of `texts`. */
 async function timeToDayCard(page: Page, appUrl: string, texts: string[]): Promise<number> {
-  await page.goto(`${appUrl}tabs/tab1`, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    (expected) => {
-      const text = document.querySelector('app-tab1')?.textContent ?? '';
-      return expected.every((t) => text.includes(t)) ? performance.now() : false;
+  await page.addInitScript(
+    ({ expected, report }) => {
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector('app-tab1')?.textContent ?? '';
+        if (!expected.every((t) => text.includes(t))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => console.debug(report + performance.now()));
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
     },
-    texts,
-    { polling: 'raf', timeout: 60_000 },
+    { expected: texts, report: REPORT },
   );
-  return Math.round((await shown.jsonValue()) as number);
+  const shown = reported(page);
+  await page.goto(`${appUrl}tabs/tab1`, { waitUntil: 'commit' });
+  return shown;
 }
 
 async function todaysTexts(): Promise<string[]> {
@@ -105,11 +124,22 @@ async function coldStart(browser: Browser, appUrl: string, texts: string[]): Pro
   return { name: 'cold start (empty storage, content from the server)', unit: 'ms', target: 1500, runs };
 }
 
-/** The scripts index.html loads before the first screen: its module scripts and their preloads. */
+/**
+ * The scripts that run before the first screen: index.html's module scripts and every chunk they import statically.
+ * index.html's preload hints are no list of them: the build writes at most ten.
+ */
 function initialScripts(): string[] {
   const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(files)];
+  const files = new Set<string>();
+  const add = (file: string): void => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(join(BUILD, file), 'utf8');
+    // Static imports and re-exports only; import("./x.js") is a lazy chunk.
+    for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) add(m[1]);
+  };
+  for (const m of html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)) add(m[1]);
+  return [...files];
 }
 
 function initialJs() {
@@ -119,8 +149,29 @@ function initialJs() {
   return { files, rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gzip / 1024).toFixed(1), targetGzipKB: 200, meetsTarget: gzip / 1024 <= 200 };
 }
 
+/** Bytes of a heap snapshot's objects other than compiled code. */
+async function heapWithoutCompiledCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i + type] !== code) bytes += snapshot.nodes[i + size];
+  return bytes;
+}
+
 async function heapAfterNavigations(browser: Browser, appUrl: string, texts: string[]): Promise<Figure> {
   const runs: number[] = [];
+  const withoutCompiledCode: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await phoneContext(browser);
     // Memory does not depend on speed: no throttling and no animations, so 200 navigations take seconds.
@@ -132,9 +183,10 @@ async function heapAfterNavigations(browser: Browser, appUrl: string, texts: str
       // Dismissed overlays stay reachable from their own time limit until it runs out; a leak is what outlives that.
       await page.waitForTimeout(9000);
       await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      const used = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      return { used, withoutCode: await heapWithoutCompiledCode(cdp) };
     };
-    let afterTen = 0;
+    let afterTen = { used: 0, withoutCode: 0 };
     for (let n = 1; n <= NAVIGATIONS; n++) {
       await page.evaluate(() => {
         document.querySelectorAll('app-tab1').forEach((screen) => screen.setAttribute('data-left', ''));
@@ -147,10 +199,12 @@ async function heapAfterNavigations(browser: Browser, appUrl: string, texts: str
       if (n === 10) afterTen = await heap();
     }
     const afterAll = await heap();
-    runs.push(+(((afterAll - afterTen) / afterTen) * 100).toFixed(1));
+    const growth = (after: number, before: number) => +(((after - before) / before) * 100).toFixed(1);
+    runs.push(growth(afterAll.used, afterTen.used));
+    withoutCompiledCode.push(growth(afterAll.withoutCode, afterTen.withoutCode));
     await context.close();
   }
-  return { name: `JS heap growth from 10 to ${NAVIGATIONS} root navigations home`, unit: '%', target: 10, runs };
+  return { name: `JS heap growth from 10 to ${NAVIGATIONS} root navigations home`, unit: '%', target: 10, runs, withoutCompiledCode };
 }
 
 function searchAnswer() {
@@ -177,17 +231,25 @@ async function searchHits(browser: Browser, appUrl: string): Promise<Figure> {
     await page.goto(`${appUrl}tabs/tab4`);
     const field = page.locator('app-tab4 ion-input input');
     await field.fill('رمضان');
-    await field.press('Enter');
-    const drawn = await page.waitForFunction(
-      (hits) => {
-        if (document.querySelectorAll('app-tab4 .hit').length < hits) return false;
-        const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('function=search'));
-        return answer ? new Promise((done) => requestAnimationFrame(() => done(performance.now() - (answer as PerformanceResourceTiming).responseEnd))) : false;
+    await page.evaluate(
+      ({ hits, report }) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('app-tab4 .hit').length < hits) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const answer = performance
+              .getEntriesByType('resource')
+              .find((e) => e.name.includes('function=search')) as PerformanceResourceTiming;
+            console.debug(report + (performance.now() - answer.responseEnd));
+          });
+        });
+        observer.observe(document, { subtree: true, childList: true });
       },
-      HITS,
-      { polling: 'raf', timeout: 60_000 },
+      { hits: HITS, report: REPORT },
     );
-    runs.push(Math.round((await drawn.jsonValue()) as number));
+    const drawn = reported(page);
+    await field.press('Enter');
+    runs.push(await drawn);
     await context.close();
   }
   return { name: `search answer to ${HITS} hit cards drawn`, unit: 'ms', target: 300, runs };
@@ -213,6 +275,7 @@ async function main() {
     if (!only) writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
     for (const f of figures) {
       console.log(`${f.name}: min ${f.min} / median ${f.median} / max ${f.max} ${f.unit} (target ≤ ${f.target} ${f.unit}: ${f.meetsTarget ? 'met' : 'MISSED'})`);
+      if (f.withoutCompiledCode) console.log(`  without V8's compiled code: ${f.withoutCompiledCode.join(' / ')} ${f.unit}`);
     }
     console.log(`initial JavaScript: ${js.rawKB} KB raw, ${js.gzipKB} KB gzip (target ≤ ${js.targetGzipKB} KB gzip: ${js.meetsTarget ? 'met' : 'MISSED'})`);
   } finally {

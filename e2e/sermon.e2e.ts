@@ -126,6 +126,8 @@ describe('the sermon screen', () => {
       content: byFunction({ get_last_page: sermon }),
     });
     await app.page.locator('app-tab4').waitFor();
+    // The other screens' code loads in the background once the first screen is up; then the network goes.
+    await app.page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await openSermonTab(app);
     await expect.poll(() => toasts(app)).toEqual([OFFLINE_TOAST]);
@@ -143,6 +145,8 @@ describe('the sermon screen', () => {
       content: byFunction({ get_last_page: sermon }),
     });
     await app.page.locator('app-tab4').waitFor();
+    // The other screens' code loads in the background once the first screen is up; then the network goes.
+    await app.page.waitForLoadState('networkidle');
     await app.context.setOffline(true);
     await openSermonTab(app);
     await expect.poll(() => toasts(app)).toEqual([OFFLINE_TOAST]);

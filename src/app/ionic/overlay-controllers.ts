@@ -1,20 +1,11 @@
 import { Injectable } from '@angular/core';
-import { MenuController as MenuControllerBase, OverlayBaseController } from '@ionic/angular/common';
-import {
-  AlertOptions,
-  LoadingOptions,
-  ToastOptions,
-  alertController,
-  loadingController,
-  menuController,
-  toastController,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { OverlayBaseController } from '@ionic/angular/common';
+import { LoadingOptions, ToastOptions, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
-// Ionic's overlay controllers, from its own building blocks, so that no start-up code needs the
-// package's barrel (see provide-ionic.ts). Each defines its overlay element when first injected.
+// Ionic's overlay controllers that start-up needs, from its own building blocks, so that no start-up code
+// needs the package's barrel (see provide-ionic.ts). Each defines its overlay element when first injected.
 
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
@@ -29,21 +20,6 @@ export class ToastController extends OverlayBaseController<ToastOptions, HTMLIon
   constructor() {
     super(toastController);
     defineToast();
-  }
-}
-
-@Injectable({ providedIn: 'root' })
-export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
-  constructor() {
-    super(alertController);
-    defineAlert();
-  }
-}
-
-@Injectable({ providedIn: 'root' })
-export class MenuController extends MenuControllerBase {
-  constructor() {
-    super(menuController);
   }
 }
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
-import { AlertController } from '../../ionic/overlay-controllers';
+import { AlertController } from '../../ionic/alert-controller';
 import { provideIonic } from '../../ionic/provide-ionic';
 import { Subject } from 'rxjs';
 import { DayBundle } from '../../content/content-records';

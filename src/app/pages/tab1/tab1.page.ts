@@ -12,7 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController, Platform } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { AlertController } from '../../ionic/overlay-controllers';
+import { AlertController } from '../../ionic/alert-controller';
 import { addIcons } from 'ionicons';
 import { shareSocial, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
-import { AlertController } from '../../ionic/overlay-controllers';
+import { AlertController } from '../../ionic/alert-controller';
 import { provideIonic } from '../../ionic/provide-ionic';
 import { Subject } from 'rxjs';
 import { ConfigService } from '../../services/config.service';

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/common';
-import { AlertController } from '../../ionic/overlay-controllers';
+import { AlertController } from '../../ionic/alert-controller';
 import { Subscription } from 'rxjs';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { SearchHit, SearchResult } from '../../content/content-records';
