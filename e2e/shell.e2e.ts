@@ -53,7 +53,7 @@ describe('the app shell', () => {
       preferences: [['ramadanDate', 'Feb 8, 2027']],
     });
     await expect.poll(() => app.requestsOf('get_parent_category').length).toBe(1);
-    expect(await menuItems(app)).toEqual(['الصفحة الرئيسة', 'شارك التطبيق']);
+    await expect.poll(() => menuItems(app)).toEqual(['الصفحة الرئيسة', 'شارك التطبيق']);
     await openMenu(app);
     await app.page.locator('ion-menu ion-item', { hasText: 'شارك التطبيق' }).click();
     await expect.poll(() => app.shares()).toEqual([{ text: 'تطبيق Halvaro', title: 'Halvaro', url: '' }]);

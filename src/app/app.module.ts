@@ -1,30 +1,27 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import localeAr from '@angular/common/locales/ar';
-import { LOCALE_ID, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  LOCALE_ID,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideIonic } from './ionic/provide-ionic';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
-import * as CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { NeverReuseStrategy } from './navigation/never-reuse-strategy';
+import { STORE_DRIVER_ORDER } from './services/persistent-store';
 
 registerLocaleData(localeAr, 'ar');
 
 @NgModule({
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    AppComponent,
-    // SQLite on a device; the browser's IndexedDB where SQLite is not there.
-    IonicStorageModule.forRoot({ driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB] }),
-  ],
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -33,6 +30,9 @@ registerLocaleData(localeAr, 'ar');
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'ar' },
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },
+    // SQLite on a device; the browser's IndexedDB where SQLite is not there (the drivers' own names, so that
+    // the store's code need not load with the first bundle).
+    { provide: STORE_DRIVER_ORDER, useValue: ['cordovaSQLiteDriver', 'asyncStorage'] },
     // The browser build's offline shell; on a device Capacitor serves the shell itself. A new version is fetched in
     // the background after a start and opens on the next one.
     provideServiceWorker('shell-worker.js', {

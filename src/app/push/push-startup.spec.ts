@@ -39,7 +39,7 @@ describe('the push start-up of AppComponent', () => {
   let push: RecordingPushClient;
   let navigations: { url: unknown; inZone: boolean }[];
 
-  function start(stored: [string, string][]) {
+  async function start(stored: [string, string][]) {
     localStorage.clear();
     for (const [key, value] of stored) localStorage.setItem(key, value);
     TestBed.configureTestingModule({
@@ -59,6 +59,8 @@ describe('the push start-up of AppComponent', () => {
       ],
     });
     TestBed.overrideTemplate(AppComponent, '');
+    // The menu's items are a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     TestBed.createComponent(AppComponent).detectChanges();
   }
 
@@ -79,7 +81,7 @@ describe('the push start-up of AppComponent', () => {
   ] as [string, [string, string][], number, number][])(
     'with %s, runs once the platform is ready and sends posts %i and kadr %i, in order',
     async (_, stored, posts, kadr) => {
-      start(stored);
+      await start(stored);
       await vi.waitFor(() => expect(push.log).toHaveLength(6));
       expect(push.log).toEqual([
         `app id ${environment.pushAppId}`,
@@ -94,7 +96,7 @@ describe('the push start-up of AppComponent', () => {
   );
 
   it('displays a notification that arrives in the foreground by completing its event with it', async () => {
-    start([]);
+    await start([]);
     await vi.waitFor(() => expect(push.foreground).toBeDefined());
     const notification = { additionalData: { type: 'post', id: 1 } };
     const complete = vi.fn();
@@ -111,7 +113,7 @@ describe('the push start-up of AppComponent', () => {
     ['a non-numeric id', { type: 'post', id: '1&x' }, []],
     ['type "post" without an id', { type: 'post' }, []],
   ])('a tap on a notification with %s opens %j', async (_, additionalData, urls) => {
-    start([]);
+    await start([]);
     await vi.waitFor(() => expect(push.opened).toBeDefined());
     // The push client calls back from outside Angular; the navigation must come back into its zone.
     TestBed.inject(NgZone).runOutsideAngular(() => push.opened!({ additionalData }));

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 import { CACHE_KEY, CachingService } from './caching.service';
 import { NOW } from './clock';
+import { OPEN_PERSISTENT_STORE } from './persistent-store';
 import { MemoryStorage } from './testing/memory-storage';
 
 describe('CachingService', () => {
@@ -15,7 +15,7 @@ describe('CachingService', () => {
     now = Date.parse('2027-02-10T12:00:00Z');
     TestBed.configureTestingModule({
       providers: [
-        { provide: Storage, useValue: storage },
+        { provide: OPEN_PERSISTENT_STORE, useValue: () => storage.create() },
         { provide: NOW, useValue: () => now },
       ],
     });

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
-import * as CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 import { environment } from '../../environments/environment';
 import { NOW } from './clock';
+import { OPEN_PERSISTENT_STORE, PersistentStore } from './persistent-store';
 
 export const CACHE_KEY = '_mycached_';
 export const TTL = environment.cacheTtlSeconds;
@@ -24,13 +23,13 @@ function isCacheRecord(value: unknown): value is CacheRecord {
 /** The response cache: one record per request address, kept for TTL seconds in the persistent store. */
 @Injectable({ providedIn: 'root' })
 export class CachingService {
-  private readonly storage = inject(Storage);
+  private readonly openStore = inject(OPEN_PERSISTENT_STORE);
   private readonly now = inject(NOW);
-  private opened?: Promise<Storage>;
+  private opened?: Promise<PersistentStore>;
 
   /** Opens the store once; every later call shares the same opening. */
-  initStorage(): Promise<Storage> {
-    this.opened ??= this.storage.defineDriver(CordovaSQLiteDriver).then(() => this.storage.create());
+  initStorage(): Promise<PersistentStore> {
+    this.opened ??= this.openStore();
     return this.opened;
   }
 

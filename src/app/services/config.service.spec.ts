@@ -3,12 +3,12 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { LoadingController, ToastController } from '../ionic/overlay-controllers';
-import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CACHE_KEY } from './caching.service';
 import { NOW } from './clock';
 import { ConfigService } from './config.service';
+import { OPEN_PERSISTENT_STORE } from './persistent-store';
 import { MemoryStorage } from './testing/memory-storage';
 
 /** A loading overlay whose coming-up the test lets finish when it likes. */
@@ -65,7 +65,7 @@ describe('ConfigService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Storage, useValue: storage },
+        { provide: OPEN_PERSISTENT_STORE, useValue: () => storage.create() },
         { provide: NOW, useValue: () => now },
         { provide: LoadingController, useValue: loading },
         {
