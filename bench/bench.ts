@@ -6,7 +6,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
+import { PHONE, launchChromium } from '../e2e/support/chromium';
 import { CONTENT_URL, startLocalStack } from '../e2e/support/local-stack';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
@@ -37,15 +37,7 @@ function startDateTwoDaysBack(): string {
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: 'Asia/Beirut',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((ramadanDate) => {
     if (!localStorage.getItem('ramadanDate')) localStorage.setItem('ramadanDate', ramadanDate);
   }, startDateTwoDaysBack());

@@ -3,7 +3,7 @@
  * Today is the first day of the month, so the home screen shows its recitation control.
  */
 import { mkdirSync } from 'node:fs';
-import { launchChromium } from '../e2e/support/chromium';
+import { PHONE, launchChromium } from '../e2e/support/chromium';
 import { CONTENT_URL, startLocalStack } from '../e2e/support/local-stack';
 import { screenTour, visit } from '../e2e/support/screen-tour';
 
@@ -15,15 +15,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const listing = await (await fetch(`${CONTENT_URL}api.php?class=Category&function=get_catgeory_by_parent_id&id=1&page=1`)).json();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar',
-      timezoneId: 'Asia/Beirut',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext(PHONE);
     const today = new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
     await context.addInitScript((date) => localStorage.getItem('ramadanDate') || localStorage.setItem('ramadanDate', date), today);
     const page = await context.newPage();

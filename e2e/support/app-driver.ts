@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium } from './chromium';
+import { PHONE, launchChromium } from './chromium';
 
 /** The content server address of the store build; tests answer it themselves, never the network. */
 export const CONTENT_BASE = 'https://content.halvaro.app/';
@@ -74,15 +74,7 @@ export async function phoneContext(
   timezoneId = 'Asia/Beirut',
   serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<BrowserContext> {
-  const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId,
-    serviceWorkers,
-  });
+  const context = await (await sharedBrowser()).newContext({ ...PHONE, timezoneId, serviceWorkers });
   await context.addInitScript(() => {
     const shares: ShareData[] = [];
     Object.defineProperty(window, '__shares', { value: shares });

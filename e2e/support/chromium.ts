@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { Browser, chromium } from 'playwright-core';
+import { Browser, BrowserContextOptions, chromium } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first on PATH (Debian's package installs /usr/bin/chromium). */
 export function findChromium(): string {
@@ -29,3 +29,14 @@ export function launchChromium(): Promise<Browser> {
     ],
   });
 }
+
+/** The phone every browser test, benchmark and screenshot runs on: 390×844, in Arabic, in Beirut time. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+  timezoneId: 'Asia/Beirut',
+  serviceWorkers: 'block',
+};
