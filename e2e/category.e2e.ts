@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Answer, AppUnderTest, byFunction, startApp } from './support/app-driver';
+import { shownScreen } from './support/shown-screen';
 
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
 
@@ -225,13 +226,14 @@ describe('the category screen', () => {
     await expect.poll(() => pagesAsked(app)).toEqual(['5:1', '9:1']);
     await app.waitForOverlayGone();
 
-    await shown(app).locator('.back-button').click();
+    // Until the old screen is hidden, both screens would answer for the back arrow.
+    await (await shownScreen(app.page, 'app-category')).locator('.back-button').click();
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
 
     await app.page.goBack();
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/9$/);
     await app.waitForOverlayGone();
-    await shown(app).locator('.logo').click();
+    await (await shownScreen(app.page, 'app-category')).locator('.logo').click();
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
   });
 

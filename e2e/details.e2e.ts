@@ -73,9 +73,10 @@ describe('the article screen', () => {
     await expect
       .poll(() => bar.locator('ion-segment-button').allTextContents())
       .toEqual(['الطهارة', 'الصوم', 'الزكاة']);
-    expect(
-      await bar.locator('ion-segment-button.segment-button-checked').allTextContents(),
-    ).toEqual(['الصوم']);
+    // The segment marks its chosen button at its own render, after the buttons are in.
+    await expect
+      .poll(() => bar.locator('ion-segment-button.segment-button-checked').allTextContents())
+      .toEqual(['الصوم']);
     expect(await shown(app).getByText('لا يظهر هنا').count()).toBe(0);
     await app.waitForOverlayGone();
 

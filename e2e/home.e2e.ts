@@ -321,7 +321,7 @@ describe('the home screen', () => {
     await expect.poll(shows).toBe('play');
 
     await control.locator('button.play').click();
-    expect(await shows()).toBe('stop');
+    await expect.poll(shows).toBe('stop');
     await expect.poll(shows, { timeout: 10_000 }).toBe('play');
     expect(fetched.length).toBeGreaterThanOrEqual(3);
   });

@@ -268,14 +268,16 @@ describe.concurrent('hostile content on every screen', () => {
         for (let i = 0; !suite.done; i++) {
           // Now and then a good first page, so that later pages meet a list to grow.
           const first = rnd.chance(0.3) ? null : next(rnd, listing(1), `page1-${i}`);
-          const later = [
-            next(rnd, listing(2), `later-${i}-a`),
-            next(rnd, listing(3), `later-${i}-b`),
-          ];
+          // A page asked again (after a next page that failed, the list's end asks once more) gets the same answer.
+          const pages = new Map<string, Entry | null>([
+            ['1', first],
+            ['2', next(rnd, listing(2), `later-${i}-a`)],
+            ['3', next(rnd, listing(3), `later-${i}-b`)],
+          ]);
           probe.board.answer = (q) => {
             if (q.get('function') !== 'get_catgeory_by_parent_id' || q.get('id') !== '5')
               return undefined;
-            return q.get('page') === '1' ? (first ?? undefined) : later.shift();
+            return pages.get(q.get('page') ?? '') ?? undefined;
           };
           await suite.run({
             trigger: () => probe.goto('tabs/category/5'),

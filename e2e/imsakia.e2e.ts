@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Answer, AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+import { shownScreen } from './support/shown-screen';
 
 /** Saturday 20 February 2027, mid-morning in Beirut. */
 const NOW = '2027-02-20T10:00:00+02:00';
@@ -45,10 +46,14 @@ const picked = (app: AppUnderTest) =>
     all.flatMap((row, k) => (row.classList.contains('today') ? [k] : [])),
   );
 
-/** How far the content is scrolled, and where row k stands below the top of the visible content. */
+/**
+ * How far the content is scrolled, and where row k stands below the top of the visible content; null while
+ * the screen is not laid out, where every row would seem to stand at the top.
+ */
 function scroll(app: AppUnderTest, k: number) {
   return app.page.locator('app-tab2 ion-content').evaluate((content, k) => {
     const viewport = content.shadowRoot!.querySelector('.inner-scroll')!;
+    if (!viewport.clientHeight) return null;
     const row = content.querySelectorAll('.day-row')[k];
     const below = row.getBoundingClientRect().top - viewport.getBoundingClientRect().top;
     return { scrollTop: viewport.scrollTop, rowBelowTop: Math.round(below) };
@@ -58,6 +63,7 @@ function scroll(app: AppUnderTest, k: number) {
 async function showMonth(app: AppUnderTest) {
   await expect.poll(() => rows(app).count(), { timeout: 5000 }).toBe(30);
   await app.waitForOverlayGone();
+  await shownScreen(app.page, 'app-tab2');
 }
 
 /** Leaves for the search tab and comes back through the tab bar, so the kept screen is entered again. */
@@ -67,6 +73,7 @@ async function leaveAndReturn(app: AppUnderTest) {
   await app.waitForOverlayGone();
   await app.page.locator('ion-tab-button[tab="tab2"]').click();
   await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
+  await shownScreen(app.page, 'app-tab2');
 }
 
 describe('the imsakia screen', () => {
@@ -107,7 +114,7 @@ describe('the imsakia screen', () => {
     expect(colours[1].ground).toMatch(/^rgb\((2[3-5]\d), \1, \1\)$/);
 
     await expect.poll(() => rows(app).first().locator('.day-number').textContent()).toBe('01');
-    expect((await scroll(app, 0)).scrollTop).toBe(0);
+    expect((await scroll(app, 0))?.scrollTop).toBe(0);
   });
 
   it('twelve days in picks out row 12, brings it to the top at each entry, and moves on after midnight without loading', async () => {
@@ -117,7 +124,7 @@ describe('the imsakia screen', () => {
 
     await leaveAndReturn(app);
     await expect.poll(() => scroll(app, 12)).toMatchObject({ rowBelowTop: 0 });
-    expect((await scroll(app, 12)).scrollTop).toBeGreaterThan(0);
+    expect((await scroll(app, 12))?.scrollTop).toBeGreaterThan(0);
 
     await app.page.clock.setFixedTime(new Date('2027-02-21T00:00:30+02:00'));
     await leaveAndReturn(app);
@@ -133,7 +140,7 @@ describe('the imsakia screen', () => {
     await leaveAndReturn(app);
     await app.page.waitForTimeout(800);
     expect(await picked(app)).toEqual([]);
-    expect((await scroll(app, 0)).scrollTop).toBe(0);
+    expect((await scroll(app, 0))?.scrollTop).toBe(0);
     expect(await app.page.locator('app-tab2 [aria-current]').count()).toBe(0);
   });
 
@@ -147,7 +154,7 @@ describe('the imsakia screen', () => {
     await showMonth(app);
     await expect.poll(() => picked(app)).toEqual([12]);
     await app.page.waitForTimeout(800);
-    expect((await scroll(app, 12)).scrollTop).toBe(0);
+    expect((await scroll(app, 12))?.scrollTop).toBe(0);
 
     await leaveAndReturn(app);
     await expect.poll(() => scroll(app, 12)).toMatchObject({ rowBelowTop: 0 });

@@ -156,7 +156,7 @@ describe('the browser build without a network', () => {
     app = await startApp({ context, content: server.fixture, preferences, now: START });
     await visibleText(app.page, '04:12').waitFor();
     await waitForOfflineShell(app.page);
-    const { validUntil } = (await app.cacheRecords())[`_mycached_${DAY_URL}`];
+    const { validUntil } = await app.cacheRecord(`_mycached_${DAY_URL}`);
     await app.close();
 
     await loseNetwork(context, server);
@@ -178,7 +178,7 @@ describe('the browser build without a network', () => {
       const { page } = app;
       await visibleText(page, '04:12').waitFor();
       if (serviceWorkers === 'allow') await waitForOfflineShell(page);
-      const { validUntil } = (await app.cacheRecords())[`_mycached_${DAY_URL}`];
+      const { validUntil } = await app.cacheRecord(`_mycached_${DAY_URL}`);
 
       await loseNetwork(app.context, server);
       await page.clock.setFixedTime(new Date(validUntil + 1));

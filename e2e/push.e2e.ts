@@ -55,11 +55,11 @@ describe('push notifications', () => {
     // Taps are handled in order, so once the good one has landed every earlier one has had its chance.
     await tap(app, { type: 'post', id: 37 });
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/37$/);
-    expect(await app.page.locator('app-details').count()).toBe(1);
+    await expect.poll(() => app.page.locator('app-details').count()).toBe(1);
 
     await tap(app, { type: 'post', id: '38' });
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/38$/);
-    expect(await app.page.locator('app-details').count()).toBe(2);
+    await expect.poll(() => app.page.locator('app-details').count()).toBe(2);
   });
 
   it('opens the article of a tap that started the app once the opened handler is set', async () => {
@@ -78,7 +78,7 @@ describe('push notifications', () => {
     });
     app = await startApp({ context, content: byFunction({}), preferences: [START_DATE] });
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/37$/);
-    expect(await app.page.locator('app-details').count()).toBe(1);
+    await expect.poll(() => app.page.locator('app-details').count()).toBe(1);
     await context.close();
   });
 });

@@ -57,8 +57,9 @@ describe('the search screen', () => {
     expect(app.requestsOf('search').map((r) => r.url)).toEqual([
       `${CONTENT_BASE}api.php?class=Post&function=search&keyword=%D8%B5%D9%88%D9%85%20%26%20%D8%B5%D9%84%D8%A7%D8%A9&page=1&limit=200`,
     ]);
+    // The overlay goes with the answer; the results are drawn at the next change detection.
+    await expect.poll(() => s.results.locator('.term').textContent()).toBe('صوم & صلاة');
     expect(await s.results.locator('.label').textContent()).toBe('نتائج البحث عن : ');
-    expect(await s.results.locator('.term').textContent()).toBe('صوم & صلاة');
     expect(await s.cards.locator('.strip').allTextContents()).toEqual([
       'أحكام الصيام',
       'زكاة الفطر',
@@ -128,7 +129,7 @@ describe('the search screen', () => {
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('تحذير');
     expect(await alert.locator('.alert-message').textContent()).toBe('الرجاء ادخال كلمة البحث');
     expect(await alert.locator('button').allTextContents()).toEqual(['OK']);
-    expect(await s.results.count()).toBe(0);
+    await expect.poll(() => s.results.count()).toBe(0);
     await alert.locator('button').click();
     await alert.waitFor({ state: 'detached' });
     expect(app.requestsOf('search')).toHaveLength(1);

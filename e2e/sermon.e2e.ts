@@ -51,7 +51,7 @@ describe('the sermon screen', () => {
     await app.page.locator('ion-loading').waitFor();
     expect(await s.belowHeader()).toBe(0);
     await app.waitForOverlayGone();
-    expect(await s.title.textContent()).toBe('فضل الصبر');
+    await expect.poll(() => s.title.textContent()).toBe('فضل الصبر');
     expect(await s.picture.getAttribute('src')).toBe(sermon.image);
     expect(await s.body.innerHTML()).toBe(sermon.content);
     expect(app.requestsOf('get_last_page').map((r) => r.url)).toEqual([

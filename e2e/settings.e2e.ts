@@ -10,10 +10,13 @@ const shownDate = (app: AppUnderTest) => settings(app).locator('.start-date').te
 const stored = async (app: AppUnderTest, key: string) => (await app.preferences())[key];
 const pushLines = (app: AppUnderTest) => app.logs.filter((line) => line.startsWith('push: '));
 
-async function toggleState(app: AppUnderTest, selector: string) {
-  return settings(app)
-    .locator(selector)
-    .evaluate((toggle: HTMLIonToggleElement) => ({ checked: toggle.checked, color: toggle.color }));
+/** Polls the toggle: its colour follows its state at the next change detection, a frame later. */
+function toggleState(app: AppUnderTest, selector: string) {
+  return expect.poll(() =>
+    settings(app)
+      .locator(selector)
+      .evaluate((toggle: HTMLIonToggleElement) => ({ checked: toggle.checked, color: toggle.color })),
+  );
 }
 
 const picker = (app: AppUnderTest) => app.page.locator('ion-modal.start-date-picker');
@@ -52,8 +55,8 @@ describe('the settings screen', () => {
     expect(await settings(app).locator('.change-date').textContent()).toBe(' تغيير بداية شهر رمضان المبارك');
     expect(await settings(app).locator('.all-toggle').textContent()).toBe('تفعيل كل التنبيهات');
     expect(await settings(app).locator('.kadr-toggle').textContent()).toBe('تفعيل تنبيه ليالي القدر');
-    expect(await toggleState(app, '.all-toggle')).toEqual({ checked: false, color: 'danger' });
-    expect(await toggleState(app, '.kadr-toggle')).toEqual({ checked: true, color: 'success' });
+    await toggleState(app, '.all-toggle').toEqual({ checked: false, color: 'danger' });
+    await toggleState(app, '.kadr-toggle').toEqual({ checked: true, color: 'success' });
   });
 
   it('takes a day from the picker at once with "إختيار", and changes nothing with "إغلاق"', async () => {
@@ -96,18 +99,18 @@ describe('the settings screen', () => {
       ],
     });
     await expect.poll(() => pushLines(app)).toContain('push: permission prompt');
-    expect(await toggleState(app, '.all-toggle')).toEqual({ checked: true, color: 'success' });
-    expect(await toggleState(app, '.kadr-toggle')).toEqual({ checked: true, color: 'success' });
+    await toggleState(app, '.all-toggle').toEqual({ checked: true, color: 'success' });
+    await toggleState(app, '.kadr-toggle').toEqual({ checked: true, color: 'success' });
     const atStart = pushLines(app).length;
     expect(atStart).toBe(6);
 
     await settings(app).locator('.all-toggle').click();
     await expect.poll(() => stored(app, 'allnotifications')).toBe('0');
-    expect(await toggleState(app, '.all-toggle')).toEqual({ checked: false, color: 'danger' });
+    await toggleState(app, '.all-toggle').toEqual({ checked: false, color: 'danger' });
 
     await settings(app).locator('.kadr-toggle').click();
     await expect.poll(() => stored(app, 'layaliElkadrnotification')).toBe('0');
-    expect(await toggleState(app, '.kadr-toggle')).toEqual({ checked: false, color: 'danger' });
+    await toggleState(app, '.kadr-toggle').toEqual({ checked: false, color: 'danger' });
 
     await settings(app).locator('.all-toggle').click();
     await expect.poll(() => stored(app, 'allnotifications')).toBe('1');

@@ -81,14 +81,12 @@ describe('the app shell', () => {
     await app.page.locator('app-tab1 ion-menu-button').last().click();
     await app.page.locator('ion-menu ion-item', { hasText: 'الصفحة الرئيسة' }).click();
     await expect.poll(() => homeScreens.count()).toBe(1);
-    expect(app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
   });
 
   it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {
     app = await startApp({ content: byFunction({ get_parent_category: parents }), now: '2027-02-10T09:00:00+02:00' });
     const key = `_mycached_${CONTENT_BASE}api.php?class=Category&function=get_parent_category`;
-    await expect.poll(async () => Object.keys(await app.cacheRecords())).toContain(key);
-    const record = (await app.cacheRecords())[key];
-    expect(record).toEqual({ validUntil: Date.parse('2027-02-10T09:00:00+02:00') + 3_600_000, data: parents });
+    expect(await app.cacheRecord(key)).toEqual({ validUntil: Date.parse('2027-02-10T09:00:00+02:00') + 3_600_000, data: parents });
   });
 });

@@ -53,6 +53,8 @@ export interface AppUnderTest {
   shares(): Promise<ShareData[]>;
   preferences(): Promise<Record<string, string>>;
   cacheRecords(): Promise<Record<string, { validUntil: number; data: unknown }>>;
+  /** The record under one cache key, once the app has written it: it shows an answer before its write lands. */
+  cacheRecord(key: string): Promise<{ validUntil: number; data: unknown }>;
   waitForOverlayGone(): Promise<void>;
   close(): Promise<void>;
 }
@@ -153,6 +155,15 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     shares: () => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares),
     preferences: () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage))),
     cacheRecords: () => readCacheRecords(page),
+    cacheRecord: async (key) => {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const record = (await readCacheRecords(page))[key];
+        if (record) return record;
+        if (Date.now() > deadline) throw new Error(`no cache record ${key}`);
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    },
     waitForOverlayGone: () => page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 }).then(() => undefined),
     close: async () => {
       await page.close();
@@ -161,28 +172,40 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   };
 }
 
-/** Every record of the response cache, read straight from the browser's IndexedDB. */
+/**
+ * Every record of the response cache, read straight from the browser's IndexedDB. The database is opened
+ * only once the app has made it, and closed after the read: a connection left open would hold up the
+ * app's own opening of it, and opening it first would create it empty under the app.
+ */
 function readCacheRecords(page: Page): Promise<Record<string, { validUntil: number; data: unknown }>> {
-  return page.evaluate(
-    () =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) return done({});
-          const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-          const records: Record<string, { validUntil: number; data: unknown }> = {};
-          const cursor = store.openCursor();
-          cursor.onsuccess = () => {
-            const current = cursor.result;
-            if (!current) return done(records);
-            records[String(current.key)] = current.value;
-            current.continue();
-          };
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((db) => db.name === '_ionicstorage')) return {};
+    return new Promise((done, fail) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('_ionickv')) {
+          db.close();
+          return done({});
+        }
+        const records: Record<string, { validUntil: number; data: unknown }> = {};
+        const transaction = db.transaction('_ionickv', 'readonly');
+        const cursor = transaction.objectStore('_ionickv').openCursor();
+        cursor.onsuccess = () => {
+          const current = cursor.result;
+          if (!current) return;
+          records[String(current.key)] = current.value;
+          current.continue();
         };
-      }),
-  );
+        transaction.oncomplete = () => {
+          db.close();
+          done(records);
+        };
+        transaction.onerror = () => fail(transaction.error);
+      };
+    });
+  });
 }
 
 /** Fixture helper: answers by the request's `function` value. */

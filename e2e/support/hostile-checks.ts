@@ -403,33 +403,36 @@ export class Probe {
   }
 
   /**
-   * Records that existed before the case are unchanged, except those whose address got a hostile answer;
-   * those hold the answer exactly as received, or stay as they were when the answer could not be read.
+   * Each record ends as the answers served to its address during the case leave it, taken in order: an
+   * answer the app caches (hostile or valid) replaces the record exactly as received, any other leaves it
+   * as it was, and one that may have been lost on the way may also have left it as it was. A record that
+   * no answer reached is unchanged.
    */
   async recordProblems(before: Records, mark: Mark): Promise<string[]> {
-    const lastHostile = new Map<string, Served>();
-    for (const s of this.servedSince(mark)) if (s.hostile) lastHostile.set('_mycached_' + s.url, s);
-    const expected = (key: string) => {
-      const s = lastHostile.get(key);
-      if (!s) return before[key];
-      return s.cacheable
-        ? `${JSON.stringify(s.parsed ?? null)}|${NOW_MS + 3_600_000}`
-        : before[key];
-    };
-    const keys = new Set([...Object.keys(before), ...lastHostile.keys()]);
+    const outcomes = new Map<string, { allowed: Set<string | undefined>; received: boolean }>();
+    for (const s of this.servedSince(mark)) {
+      const key = '_mycached_' + s.url;
+      const was = outcomes.get(key) ?? { allowed: new Set([before[key]]), received: false };
+      if (!s.cacheable) {
+        outcomes.set(key, was);
+        continue;
+      }
+      const written = `${JSON.stringify(s.parsed ?? null)}|${NOW_MS + 3_600_000}`;
+      const allowed = s.mayBeLost ? new Set([...was.allowed, written]) : new Set([written]);
+      outcomes.set(key, { allowed, received: true });
+    }
+    const keys = new Set([...Object.keys(before), ...outcomes.keys()]);
     const fine = (after: Records, key: string) =>
-      after[key] === expected(key) ||
-      (!!lastHostile.get(key)?.mayBeLost && after[key] === before[key]);
+      outcomes.get(key)?.allowed.has(after[key]) ?? after[key] === before[key];
     const compare = (after: Records) =>
       [...keys]
         .filter((key) => !fine(after, key))
         .map((key) => {
-          const s = lastHostile.get(key);
           const url = key
             .slice('_mycached_'.length)
             .replace(`${CONTENT_BASE}api.php?`, '')
             .slice(0, 120);
-          if (s?.cacheable)
+          if (outcomes.get(key)?.received)
             return `the record of ${url} does not hold the answer as it was received`;
           return after[key] === undefined
             ? `the record of ${url} was deleted`
