@@ -95,6 +95,8 @@ describe('the search screen', () => {
     await s.search('رمضان');
     await expect.poll(() => s.cards.count()).toBe(200);
     expect(await s.cards.last().locator('.strip').textContent()).toBe('مقال 200');
+    // The overlay gives the focus back to the search button as it goes, which scrolls the list to the top.
+    await app.waitForOverlayGone();
     await s.cards.last().scrollIntoViewIfNeeded();
     await expect.poll(() => s.cards.last().locator('img.default').count()).toBe(0);
     expect(app.requestsOf('search')).toHaveLength(1);
