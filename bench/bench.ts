@@ -175,7 +175,8 @@ async function sideBySide(browser: Browser, appUrl: string, floorUrl: string, te
       s.gzipKiB.push(round(scripts.reduce((sum, path) => sum + gzipSize(s.build, path), 0) / 1024, 1));
       s.scripts.push(scripts.length);
       s.files = scripts;
-      // What a page does after its first screen (preloading the other screens) must not run into the other's run.
+      // What a page does after its first screen (preloading the other screens) must not run into the other's run;
+      // after 20 s the next run starts regardless.
       await s.page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
     }
   }
