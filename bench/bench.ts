@@ -5,6 +5,7 @@
  * bench/results.json.
  */
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -377,6 +378,8 @@ async function searchHits(browser: Browser, appUrl: string): Promise<Figure> {
 }
 
 async function main() {
+  // The machine may be shared: its load says how far the timings can be trusted.
+  const loadAtStart = loadavg()[0];
   const stack = await startBenchStack();
   const browser = await launchChromium();
   try {
@@ -400,6 +403,7 @@ async function main() {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: '390x844',
+      loadAverage: { atStart: round(loadAtStart), atEnd: round(loadavg()[0]), cores: availableParallelism() },
       figures,
       initialJs: js,
       sideBySide: floor,
@@ -412,6 +416,7 @@ async function main() {
     }
     console.log(`initial JavaScript: ${js.rawKB} KB raw, ${js.gzipKB} KB gzip (target ≤ ${js.targetGzipKB} KB gzip: ${js.meetsTarget ? 'met' : 'MISSED'})`);
     if (floor) printSideBySide(floor);
+    console.log(`load average of the machine: ${results.loadAverage.atStart} at start, ${results.loadAverage.atEnd} at end, ${results.loadAverage.cores} cores`);
     if (lighthouse) printLighthouse(lighthouse);
   } finally {
     await browser.close();
