@@ -42,7 +42,8 @@ export interface LighthouseFigures {
 
 /**
  * One run of Lighthouse's command line with its default, mobile settings, in a Chromium of its own that it
- * closes at the end. It runs in plain Node: tsx would rename the functions that Lighthouse sends to the page.
+ * closes at the end. It runs in plain Node: tsx's transform adds a helper call to every function, which breaks
+ * the functions Lighthouse sends to the page.
  * Past the time limit it is interrupted as with Ctrl-C, which also closes its Chromium.
  */
 async function lighthouseRun(url: string): Promise<Result> {
@@ -68,11 +69,11 @@ export async function lighthouseFigures(): Promise<LighthouseFigures> {
         const { formFactor, throttlingMethod, throttling } = lhr.configSettings;
         if (formFactor !== 'mobile' || throttlingMethod !== 'simulate') throw new Error(`Lighthouse ran ${formFactor}/${throttlingMethod}, not mobile/simulate`);
         preset = `${formFactor}, simulated: RTT ${throttling.rttMs} ms, ${throttling.throughputKbps} kbit/s, CPU ${throttling.cpuSlowdownMultiplier}× slower`;
-        measured[side].push([
-          Math.round((lhr.categories['performance'].score ?? 0) * 100),
-          Math.round(lhr.audits['first-contentful-paint'].numericValue ?? NaN),
-          Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? NaN),
-        ]);
+        const score = lhr.categories['performance'].score;
+        const fcp = lhr.audits['first-contentful-paint'].numericValue;
+        const lcp = lhr.audits['largest-contentful-paint'].numericValue;
+        if (score === null || fcp === undefined || lcp === undefined) throw new Error(`Lighthouse on the ${side} gave no score or paint times`);
+        measured[side].push([Math.round(score * 100), Math.round(fcp), Math.round(lcp)]);
       }
     }
   } finally {
