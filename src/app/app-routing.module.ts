@@ -5,6 +5,8 @@ import { AfterFirstScreenPreloading } from './navigation/after-first-screen-prel
 const routes: Routes = [
   { path: '', loadChildren: () => import('./pages/tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
   { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
+  // An address that names no screen opens the home screen rather than an empty frame.
+  { path: '**', redirectTo: 'tabs/tab1' },
 ];
 
 @NgModule({

@@ -4,7 +4,6 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,8 +12,6 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController, Platform } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { homeOutline, listOutline, shareSocialOutline } from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
@@ -30,7 +27,7 @@ import { openShareSheet } from './sharing/share-sheet';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonRouterOutlet],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
   private readonly config = inject(ConfigService);
@@ -48,7 +45,6 @@ export class AppComponent implements OnInit {
   activeUrl = '';
 
   constructor() {
-    addIcons({ homeOutline, listOutline, shareSocialOutline });
     // Every navigation is carried out, also to the address already shown.
     this.router.events.subscribe((event) => {
       this.router.navigated = false;

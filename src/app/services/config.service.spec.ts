@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { LoadingController, ToastController } from '../ionic/overlay-controllers';
 import { firstValueFrom } from 'rxjs';
+import type { Mock } from 'vitest';
 import { environment } from '../../environments/environment';
 import { CACHE_KEY } from './caching.service';
 import { NOW } from './clock';
@@ -55,8 +56,10 @@ describe('ConfigService', () => {
   let toasts: string[];
   let now: number;
   let config: ConfigService;
+  let nav: { navigateForward: Mock; navigateRoot: Mock; pop: Mock };
 
   beforeEach(() => {
+    nav = { navigateForward: vi.fn(), navigateRoot: vi.fn(async () => true), pop: vi.fn(async () => true) };
     storage = new MemoryStorage();
     loading = new FakeLoadingController();
     toasts = [];
@@ -72,7 +75,7 @@ describe('ConfigService', () => {
           provide: ToastController,
           useValue: { create: async (o: { message: string }) => ({ present: async () => toasts.push(o.message) }) },
         },
-        { provide: NavController, useValue: { navigateForward: vi.fn(), back: vi.fn() } },
+        { provide: NavController, useValue: nav },
       ],
     });
     config = TestBed.inject(ConfigService);
@@ -185,6 +188,17 @@ describe('ConfigService', () => {
     await flush();
     expect(storage.records.size).toBe(0);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['steps down the history', true, []],
+    ['leads home from a screen with nothing below it', false, [['/tabs/tab1', { animationDirection: 'back' }]]],
+  ])('goBack %s', async (_, stepped, homeCalls) => {
+    nav.pop.mockResolvedValue(stepped);
+    config.goBack();
+    await flush();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot.mock.calls).toEqual(homeCalls);
   });
 
   describe('loading overlay', () => {

@@ -136,8 +136,11 @@ export class ConfigService {
     void this.navCtrl.navigateForward('/tabs/tab1');
   }
 
+  /** The screen below in the history; a screen opened first of all has none, and leads home instead. */
   goBack(): void {
-    this.navCtrl.back();
+    void this.navCtrl.pop().then((stepped) => {
+      if (!stepped) void this.navCtrl.navigateRoot('/tabs/tab1', { animationDirection: 'back' });
+    });
   }
 
   private url(request: string): string {

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +9,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { homeOutline, moonOutline, searchOutline } from 'ionicons/icons';
-import { buildFreshScreens } from '../../navigation/fresh-screens';
+import { installScreenHistory } from '../../navigation/screen-history';
 
 @Component({
   selector: 'app-tabs',
@@ -19,6 +20,7 @@ import { buildFreshScreens } from '../../navigation/fresh-screens';
 export class TabsPage implements AfterViewInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly tabs = viewChild.required(IonTabs);
 
   constructor() {
@@ -26,6 +28,6 @@ export class TabsPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    buildFreshScreens(this.tabs().outlet, this.navCtrl, this.router);
+    installScreenHistory(this.tabs(), this.navCtrl, this.router, this.location);
   }
 }

@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppUnderTest, byFunction, phoneContext, startApp } from './support/app-driver';
+
+const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
+
+const entries = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, name: `مقال ${i + 1}` }));
+
+const content = byFunction({
+  get_day: { day: { description: 'اليوم' }, categories: [{ id: 5, name: 'فقه الصيام' }], post: [] },
+  get_catgeory_by_parent_id: (query) => ({
+    json: [{ catname: 'فقه الصيام', post: query.get('page') === '1' ? entries : [] }],
+  }),
+  get_post: (query) => ({
+    json: { id: Number(query.get('id')), name: 'مقال', details: '<p>نص</p>', category_id: 5 },
+  }),
+});
+
+/** Records every page transition: the screen that animated and whether it came in or went out. */
+async function recordTransitions(app: AppUnderTest) {
+  await app.page.evaluate(() => {
+    const log: string[] = [];
+    Object.defineProperty(window, '__transitions', { value: log });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const frames = Array.isArray(keyframes) ? keyframes : [];
+      const from = String(frames[0]?.['transform'] ?? '');
+      if (this.classList.contains('ion-page') && /translateY/.test(from)) {
+        log.push(`${this.localName} ${from.includes('40px') ? 'in' : 'out'}`);
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+const transitions = (app: AppUnderTest) =>
+  app.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions.slice());
+
+const shown = (app: AppUnderTest, screen: string) =>
+  app.page.locator(`${screen}:not(.ion-page-hidden)`);
+/** Waits until a transition has ended: one screen of the tab page left in sight. */
+const settled = (app: AppUnderTest) =>
+  expect
+    .poll(() =>
+      app.page.locator('app-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').count(),
+    )
+    .toBe(1);
+const marked = (app: AppUnderTest, screen: string) =>
+  app.page
+    .locator(screen)
+    .evaluateAll((screens) => screens.map((s) => s.getAttribute('data-mark')));
+
+async function startAtHome(): Promise<AppUnderTest> {
+  const app = await startApp({ content, preferences: prefs });
+  await shown(app, 'app-tab1').locator('ion-segment-button').waitFor();
+  await app.waitForOverlayGone();
+  await recordTransitions(app);
+  return app;
+}
+
+async function openCategoryFromHome(app: AppUnderTest) {
+  await shown(app, 'app-tab1').locator('ion-segment-button', { hasText: 'فقه الصيام' }).click();
+  await expect.poll(() => shown(app, 'app-category').locator('ion-button.post').count()).toBe(20);
+  await app.waitForOverlayGone();
+  await settled(app);
+}
+
+describe('moving between screens', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it('slides home → category → article forward and back, and finds the category as it was left', async () => {
+    app = await startAtHome();
+    await openCategoryFromHome(app);
+    await expect.poll(() => transitions(app)).toEqual(['app-category in']);
+
+    const list = shown(app, 'app-category').locator('ion-content');
+    await list.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 400, 0));
+    await app.page.locator('app-category').evaluate((el) => el.setAttribute('data-mark', 'first'));
+    await shown(app, 'app-category')
+      .locator('ion-button.post', { hasText: /^مقال 12$/ })
+      .click();
+    await shown(app, 'app-details').locator('h1').waitFor();
+    await expect.poll(() => transitions(app)).toEqual(['app-category in', 'app-details in']);
+    await settled(app);
+
+    await shown(app, 'app-details').locator('.back-button').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await expect
+      .poll(() => transitions(app))
+      .toEqual(['app-category in', 'app-details in', 'app-details out']);
+    await expect.poll(() => app.page.locator('app-details').count()).toBe(0);
+    await app.waitForOverlayGone();
+
+    // The same screen, not a new one: its mark, its entries and its place in the list.
+    expect(await marked(app, 'app-category')).toEqual(['first']);
+    expect(await shown(app, 'app-category').locator('ion-button.post').count()).toBe(20);
+    const scrollTop = () =>
+      list.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    await expect.poll(scrollTop).toBe(400);
+    expect(await app.page.locator('app-tab1').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps three home screens and a category beneath the home screen the logo opens', async () => {
+    app = await startAtHome();
+    const homes = app.page.locator('app-tab1');
+    for (const count of [2, 3]) {
+      await shown(app, 'app-tab1').locator('.logo').click();
+      await expect.poll(() => homes.count()).toBe(count);
+      await settled(app);
+    }
+    await app.waitForOverlayGone();
+    await openCategoryFromHome(app);
+    await shown(app, 'app-category').locator('.logo').click();
+    await expect.poll(() => homes.count()).toBe(4);
+    expect(await app.page.locator('app-category').count()).toBe(1);
+    expect(await transitions(app)).toEqual([
+      'app-tab1 in',
+      'app-tab1 in',
+      'app-category in',
+      'app-tab1 in',
+    ]);
+
+    // The browser's back button steps down through the same history.
+    await app.page.goBack();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await expect.poll(() => homes.count()).toBe(3);
+    await expect.poll(() => shown(app, 'app-category').count()).toBe(1);
+  });
+
+  it('keeps each tab where it was left, and the back arrow still steps down the history after a tab switch', async () => {
+    app = await startAtHome();
+    await openCategoryFromHome(app);
+    await shown(app, 'app-category')
+      .locator('ion-button.post', { hasText: /^مقال 3$/ })
+      .click();
+    await shown(app, 'app-details').locator('h1').waitFor();
+    await settled(app);
+
+    await app.page.locator('ion-tab-button[tab="tab2"]').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
+    await app.page.locator('ion-tab-button[tab="tab1"]').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/3$/);
+    await expect.poll(() => shown(app, 'app-details').count()).toBe(1);
+    expect(await app.page.locator('app-details').count()).toBe(1);
+
+    await shown(app, 'app-details').locator('.back-button').click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await expect.poll(() => app.page.locator('app-details').count()).toBe(0);
+    expect(await app.page.locator('app-category').count()).toBe(1);
+    expect(await app.page.locator('app-tab2').count()).toBe(1);
+  });
+
+  it.each([
+    ['a phone', { width: 390, height: 844 }, false],
+    ['a wide display', { width: 1280, height: 800 }, true],
+  ])(
+    'draws the menu home and share items on %s with the first frame, before any content has come',
+    async (_, viewport, visible) => {
+      const context = await phoneContext();
+      await context.addInitScript(() => {
+        const atFirstDraw: string[][] = [];
+        Object.defineProperty(window, '__menuAtFirstDraw', { value: atFirstDraw });
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('ion-menu .menu-logo')) return;
+          atFirstDraw.push(
+            [...document.querySelectorAll('ion-menu ion-item')].map((item) =>
+              item.textContent!.trim(),
+            ),
+          );
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      try {
+        app = await startApp({ context, content: () => ({ hang: true }), preferences: prefs });
+        await app.page.setViewportSize(viewport);
+        const atFirstDraw = () =>
+          app.page.evaluate(
+            () => (window as unknown as { __menuAtFirstDraw: string[][] }).__menuAtFirstDraw,
+          );
+        await expect.poll(atFirstDraw).toEqual([['الصفحة الرئيسة', 'شارك التطبيق']]);
+        await expect
+          .poll(() => app.page.locator('ion-menu ion-item').first().isVisible())
+          .toBe(visible);
+        expect(app.requestsOf('get_parent_category')).toHaveLength(1);
+      } finally {
+        await app?.close();
+        await context.close();
+      }
+    },
+  );
+
+  it.each(['nope', 'tabs/details', 'tabs/details/1/extra', 'tabs/category', 'tabs/nope/2'])(
+    '/%s leads to the home screen with its header and tab bar',
+    async (path) => {
+      app = await startApp({ path, content, preferences: prefs });
+      await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+      await shown(app, 'app-tab1').locator('app-header-bar').waitFor();
+      await expect.poll(() => app.page.locator('ion-tab-bar').isVisible()).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,209 @@
+import { Location } from '@angular/common';
+import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { Observable } from 'rxjs';
+
+/** The parts of a screen that Ionic's outlet keeps in its history. */
+interface RouteView {
+  id: number;
+  url: string;
+  stackId: string | undefined;
+  element: HTMLElement;
+  ref: { changeDetectorRef: { reattach(): void; detach(): void } };
+  /** The browser history entry this screen was pushed with, right after the one of `below`. */
+  entry?: unknown;
+  below?: RouteView;
+}
+
+/** The parts of the outlet's stack controller that decide which screen is shown and what the history holds. */
+interface StackController {
+  views: RouteView[];
+  getActiveView(): RouteView | undefined;
+  createView(ref: unknown, route: ActivatedRoute): RouteView;
+  getExistingView(route: ActivatedRoute): RouteView | undefined;
+  insertView(view: RouteView, direction: string): RouteView[];
+  pop(deep: number, stackId?: string): Promise<boolean>;
+}
+
+export interface TabsLike {
+  outlet: { stackDidChange: Observable<{ enteringView: unknown }> };
+  select(tabOrEvent: string | CustomEvent): unknown;
+}
+
+type Direction = 'forward' | 'back' | 'root' | 'auto';
+interface NavControllerLike {
+  setDirection(direction: Direction, ...rest: unknown[]): void;
+}
+
+/** How one navigation changes the history. */
+type Move = 'forward' | 'back' | 'root' | 'tab';
+interface Intent {
+  move: Move;
+  tab?: string;
+  /** The address shown when the navigation started. */
+  fromPath: string;
+}
+
+/**
+ * One history of screens for the tab page, as a phone app keeps it. Ionic gives every first path segment
+ * under "/tabs" a stack of its own, so that home → category counted as a tab switch (no transition, and the
+ * category's stack rooted anew). Here a screen joins the stack of the screen it was opened from, so every
+ * forward and back navigation moves within one history and plays its transition; only a tab button
+ * changes stacks. Every forward or root navigation builds its screen anew, also to the address shown;
+ * back navigations and tab switches show a kept screen; a root navigation ends every other screen.
+ */
+export function installScreenHistory(
+  tabs: TabsLike,
+  navCtrl: NavController,
+  router: Router,
+  location: Location,
+): void {
+  const stack = (tabs.outlet as unknown as { stackCtrl: StackController }).stackCtrl;
+  const nav = navCtrl as unknown as NavControllerLike;
+
+  let requested: { direction: Direction; tab?: string } = { direction: 'auto' };
+  let selecting: string | undefined;
+  let intent: Intent = { move: 'forward', fromPath: location.path() };
+
+  // A tab button asks for its navigation from inside `select`; that marks the navigation as a tab switch.
+  const select = tabs.select.bind(tabs);
+  tabs.select = (tabOrEvent) => {
+    selecting =
+      typeof tabOrEvent === 'string' ? tabOrEvent : (tabOrEvent.detail as { tab: string }).tab;
+    try {
+      return select(tabOrEvent);
+    } finally {
+      selecting = undefined;
+    }
+  };
+
+  const setDirection = nav.setDirection.bind(nav);
+  nav.setDirection = (direction, ...rest) => {
+    requested = { direction, tab: selecting };
+    setDirection(direction, ...rest);
+  };
+
+  router.events.subscribe((event) => {
+    if (!(event instanceof NavigationStart)) return;
+    const { direction, tab } = requested;
+    requested = { direction: 'auto' };
+    const move: Move =
+      tab !== undefined
+        ? 'tab'
+        : direction === 'root'
+          ? 'root'
+          : direction === 'back' || event.navigationTrigger === 'popstate'
+            ? 'back'
+            : 'forward';
+    intent = { move, tab, fromPath: location.path() };
+  });
+
+  const stackOf = (stackId: string | undefined) =>
+    stack.views.filter((view) => view.stackId === stackId);
+  const urlOf = (route: ActivatedRoute) =>
+    router.serializeUrl(router.createUrlTree(['.'], { relativeTo: route }));
+
+  /** The kept screen a back navigation returns to: the nearest one below the top, else the top of another tab. */
+  const keptForBack = (url: string, active: RouteView | undefined): RouteView | undefined => {
+    const below = stackOf(active?.stackId).filter((view) => view !== active);
+    const found = below.reverse().find((view) => view.url === url);
+    return (
+      found ??
+      stack.views.find(
+        (view) =>
+          view.stackId !== active?.stackId &&
+          stackOf(view.stackId).at(-1) === view &&
+          view.url === url,
+      )
+    );
+  };
+
+  /** A tab's kept screen: its top one, or its first one when the tab shown is chosen again. */
+  const keptForTab = (
+    tab: string | undefined,
+    url: string,
+    active: RouteView | undefined,
+  ): RouteView | undefined => {
+    const views = stackOf(tab);
+    const view = tab === active?.stackId ? views[0] : views.at(-1);
+    return view?.url === url ? view : undefined;
+  };
+
+  stack.getExistingView = (route) => {
+    const url = urlOf(route);
+    const active = stack.getActiveView();
+    const kept =
+      intent.move === 'back'
+        ? keptForBack(url, active)
+        : intent.move === 'tab'
+          ? keptForTab(intent.tab, url, active)
+          : undefined;
+    kept?.ref.changeDetectorRef.reattach();
+    return kept;
+  };
+
+  const createView = stack.createView.bind(stack);
+  stack.createView = (ref, route) => {
+    const view = createView(ref, route);
+    const active = stack.getActiveView();
+    if (intent.move === 'tab') view.stackId = intent.tab;
+    else if (intent.move !== 'root' && active) view.stackId = active.stackId;
+    return view;
+  };
+
+  const insertView = stack.insertView.bind(stack);
+  stack.insertView = (view, _direction) => {
+    const active = stack.getActiveView();
+    switch (intent.move) {
+      case 'root':
+        stack.views = [];
+        return insertView(view, 'root');
+      case 'tab':
+        // A kept screen: the tab's screens above it end. A new one: the tab's only screen.
+        return insertView(view, 'back');
+      case 'back':
+        if (stack.views.includes(view)) return insertView(view, 'back');
+        break;
+      case 'forward':
+        if (active && intent.fromPath === active.url && location.path() !== intent.fromPath) {
+          view.entry = entryOf(location);
+          view.below = active;
+        }
+    }
+    return insertView(view, 'forward');
+  };
+
+  // Ionic leaves a kept screen in sight (and to screen readers) when it has the address of the one on top, as
+  // every home screen beneath the one the logo opened has; once a transition is over only the top one shows.
+  tabs.outlet.stackDidChange.subscribe(({ enteringView }) => {
+    const active = stack.getActiveView();
+    if (enteringView !== active) return;
+    for (const view of stack.views) {
+      if (view === active || view.element.classList.contains('ion-page-hidden')) continue;
+      view.element.setAttribute('aria-hidden', 'true');
+      view.element.classList.add('ion-page-hidden');
+      view.ref.changeDetectorRef.detach();
+    }
+  });
+
+  // Stepping back through the browser's own history keeps its back and forward buttons true to the screens;
+  // after a tab switch the entry before is another tab's, so the screen below is opened by address instead.
+  const pop = stack.pop.bind(stack);
+  stack.pop = (deep, stackId) => {
+    const top = stack.getActiveView();
+    const views = stackOf(top?.stackId);
+    const alongBrowserHistory =
+      deep === 1 &&
+      stackId === undefined &&
+      top?.entry !== undefined &&
+      top.entry === entryOf(location) &&
+      views.at(-2) === top.below;
+    if (!alongBrowserHistory) return pop(deep, stackId);
+    void navCtrl.back();
+    return Promise.resolve(true);
+  };
+}
+
+function entryOf(location: Location): unknown {
+  return (location.getState() as { navigationId?: unknown } | null)?.navigationId;
+}
