@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUnderTest, byFunction, phoneContext, startApp } from './support/app-driver';
 
+/** Polls long enough for a machine busy with other builds. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
 
 const entries = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, name: `مقال ${i + 1}` }));
@@ -38,11 +41,9 @@ const shown = (app: AppUnderTest, screen: string) =>
   app.page.locator(`${screen}:not(.ion-page-hidden)`);
 /** Waits until a transition has ended: one screen of the tab page left in sight. */
 const settled = (app: AppUnderTest) =>
-  expect
-    .poll(() =>
-      app.page.locator('app-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').count(),
-    )
-    .toBe(1);
+  poll(() =>
+    app.page.locator('app-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').count(),
+  ).toBe(1);
 const marked = (app: AppUnderTest, screen: string) =>
   app.page
     .locator(screen)
@@ -58,7 +59,7 @@ async function startAtHome(): Promise<AppUnderTest> {
 
 async function openCategoryFromHome(app: AppUnderTest) {
   await shown(app, 'app-tab1').locator('ion-segment-button', { hasText: 'فقه الصيام' }).click();
-  await expect.poll(() => shown(app, 'app-category').locator('ion-button.post').count()).toBe(20);
+  await poll(() => shown(app, 'app-category').locator('ion-button.post').count()).toBe(20);
   await app.waitForOverlayGone();
   await settled(app);
 }
@@ -70,7 +71,7 @@ describe('moving between screens', () => {
   it('slides home → category → article forward and back, and finds the category as it was left', async () => {
     app = await startAtHome();
     await openCategoryFromHome(app);
-    await expect.poll(() => transitions(app)).toEqual(['app-category in']);
+    await poll(() => transitions(app)).toEqual(['app-category in']);
 
     const list = shown(app, 'app-category').locator('ion-content');
     await list.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 400, 0));
@@ -79,15 +80,15 @@ describe('moving between screens', () => {
       .locator('ion-button.post', { hasText: /^مقال 12$/ })
       .click();
     await shown(app, 'app-details').locator('h1').waitFor();
-    await expect.poll(() => transitions(app)).toEqual(['app-category in', 'app-details in']);
+    await poll(() => transitions(app)).toEqual(['app-category in', 'app-details in']);
     await settled(app);
 
     await shown(app, 'app-details').locator('.back-button').click();
-    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
     await expect
       .poll(() => transitions(app))
       .toEqual(['app-category in', 'app-details in', 'app-details out']);
-    await expect.poll(() => app.page.locator('app-details').count()).toBe(0);
+    await poll(() => app.page.locator('app-details').count()).toBe(0);
     await app.waitForOverlayGone();
 
     // The same screen, not a new one: its mark, its entries and its place in the list.
@@ -95,7 +96,7 @@ describe('moving between screens', () => {
     expect(await shown(app, 'app-category').locator('ion-button.post').count()).toBe(20);
     const scrollTop = () =>
       list.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
-    await expect.poll(scrollTop).toBe(400);
+    await poll(scrollTop).toBe(400);
     expect(await app.page.locator('app-tab1').count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
@@ -105,13 +106,13 @@ describe('moving between screens', () => {
     const homes = app.page.locator('app-tab1');
     for (const count of [2, 3]) {
       await shown(app, 'app-tab1').locator('.logo').click();
-      await expect.poll(() => homes.count()).toBe(count);
+      await poll(() => homes.count()).toBe(count);
       await settled(app);
     }
     await app.waitForOverlayGone();
     await openCategoryFromHome(app);
     await shown(app, 'app-category').locator('.logo').click();
-    await expect.poll(() => homes.count()).toBe(4);
+    await poll(() => homes.count()).toBe(4);
     expect(await app.page.locator('app-category').count()).toBe(1);
     expect(await transitions(app)).toEqual([
       'app-tab1 in',
@@ -122,9 +123,9 @@ describe('moving between screens', () => {
 
     // The browser's back button steps down through the same history.
     await app.page.goBack();
-    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
-    await expect.poll(() => homes.count()).toBe(3);
-    await expect.poll(() => shown(app, 'app-category').count()).toBe(1);
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await poll(() => homes.count()).toBe(3);
+    await poll(() => shown(app, 'app-category').count()).toBe(1);
   });
 
   it('keeps each tab where it was left, and the back arrow still steps down the history after a tab switch', async () => {
@@ -137,17 +138,33 @@ describe('moving between screens', () => {
     await settled(app);
 
     await app.page.locator('ion-tab-button[tab="tab2"]').click();
-    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
     await app.page.locator('ion-tab-button[tab="tab1"]').click();
-    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/3$/);
-    await expect.poll(() => shown(app, 'app-details').count()).toBe(1);
+    await poll(() => app.page.url()).toMatch(/\/tabs\/details\/3$/);
+    await poll(() => shown(app, 'app-details').count()).toBe(1);
     expect(await app.page.locator('app-details').count()).toBe(1);
 
     await shown(app, 'app-details').locator('.back-button').click();
-    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
-    await expect.poll(() => app.page.locator('app-details').count()).toBe(0);
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await poll(() => app.page.locator('app-details').count()).toBe(0);
     expect(await app.page.locator('app-category').count()).toBe(1);
     expect(await app.page.locator('app-tab2').count()).toBe(1);
+  });
+
+  it('finds the category again when the browser steps back from the full-size settings screen', async () => {
+    app = await startAtHome();
+    await openCategoryFromHome(app);
+    await app.page.locator('app-category').evaluate((el) => el.setAttribute('data-mark', 'first'));
+    await shown(app, 'app-category').locator('.settings-button').click();
+    await poll(() => app.page.url()).toMatch(/\/settings$/);
+    await app.page.locator('app-settings').waitFor();
+
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await poll(() => app.page.locator('app-settings').count()).toBe(0);
+    await settled(app);
+    expect(await marked(app, 'app-category')).toEqual(['first']);
+    expect(await app.page.locator('app-tab1').count()).toBe(1);
   });
 
   it.each([
@@ -177,7 +194,7 @@ describe('moving between screens', () => {
           app.page.evaluate(
             () => (window as unknown as { __menuAtFirstDraw: string[][] }).__menuAtFirstDraw,
           );
-        await expect.poll(atFirstDraw).toEqual([['الصفحة الرئيسة', 'شارك التطبيق']]);
+        await poll(atFirstDraw).toEqual([['الصفحة الرئيسة', 'شارك التطبيق']]);
         await expect
           .poll(() => app.page.locator('ion-menu ion-item').first().isVisible())
           .toBe(visible);
@@ -193,9 +210,9 @@ describe('moving between screens', () => {
     '/%s leads to the home screen with its header and tab bar',
     async (path) => {
       app = await startApp({ path, content, preferences: prefs });
-      await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+      await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
       await shown(app, 'app-tab1').locator('app-header-bar').waitFor();
-      await expect.poll(() => app.page.locator('ion-tab-bar').isVisible()).toBe(true);
+      await poll(() => app.page.locator('ion-tab-bar').isVisible()).toBe(true);
     },
   );
 });

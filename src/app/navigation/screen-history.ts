@@ -63,7 +63,7 @@ export function installScreenHistory(
 
   let requested: { direction: Direction; tab?: string } = { direction: 'auto' };
   let selecting: string | undefined;
-  let intent: Intent = { move: 'forward', fromPath: location.path() };
+  let intent: Intent = { move: 'forward', fromPath: router.url };
 
   // A tab button asks for its navigation from inside `select`; that marks the navigation as a tab switch.
   const select = tabs.select.bind(tabs);
@@ -95,7 +95,8 @@ export function installScreenHistory(
           : direction === 'back' || event.navigationTrigger === 'popstate'
             ? 'back'
             : 'forward';
-    intent = { move, tab, fromPath: location.path() };
+    // The router's address, not the browser's: on a popstate the browser already shows the address it goes to.
+    intent = { move, tab, fromPath: router.url };
   });
 
   const stackOf = (stackId: string | undefined) =>
@@ -103,8 +104,12 @@ export function installScreenHistory(
   const urlOf = (route: ActivatedRoute) =>
     router.serializeUrl(router.createUrlTree(['.'], { relativeTo: route }));
 
-  /** The kept screen a back navigation returns to: the nearest one below the top, else the top of another tab. */
+  /**
+   * The kept screen a back navigation returns to: the one on top when coming back from outside the tab page
+   * (the full-size settings screen), else the nearest one below the top, else the top of another tab.
+   */
   const keptForBack = (url: string, active: RouteView | undefined): RouteView | undefined => {
+    if (active?.url === url && intent.fromPath !== url) return active;
     const below = stackOf(active?.stackId).filter((view) => view !== active);
     const found = below.reverse().find((view) => view.url === url);
     return (
