@@ -85,9 +85,11 @@ describe('moving between screens', () => {
 
     await shown(app, 'app-details').locator('.back-button').click();
     await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
-    await expect
-      .poll(() => transitions(app))
-      .toEqual(['app-category in', 'app-details in', 'app-details out']);
+    await poll(() => transitions(app)).toEqual([
+      'app-category in',
+      'app-details in',
+      'app-details out',
+    ]);
     await poll(() => app.page.locator('app-details').count()).toBe(0);
     await app.waitForOverlayGone();
 
@@ -114,7 +116,7 @@ describe('moving between screens', () => {
     await shown(app, 'app-category').locator('.logo').click();
     await poll(() => homes.count()).toBe(4);
     expect(await app.page.locator('app-category').count()).toBe(1);
-    expect(await transitions(app)).toEqual([
+    await poll(() => transitions(app)).toEqual([
       'app-tab1 in',
       'app-tab1 in',
       'app-category in',
@@ -195,10 +197,9 @@ describe('moving between screens', () => {
             () => (window as unknown as { __menuAtFirstDraw: string[][] }).__menuAtFirstDraw,
           );
         await poll(atFirstDraw).toEqual([['الصفحة الرئيسة', 'شارك التطبيق']]);
-        await expect
-          .poll(() => app.page.locator('ion-menu ion-item').first().isVisible())
-          .toBe(visible);
-        expect(app.requestsOf('get_parent_category')).toHaveLength(1);
+        await poll(() => app.page.locator('ion-menu ion-item').first().isVisible()).toBe(visible);
+        // Drawn while the parent categories are still asked for, not after a failed answer.
+        await poll(() => app.requestsOf('get_parent_category').length).toBe(1);
       } finally {
         await app?.close();
         await context.close();
