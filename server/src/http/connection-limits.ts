@@ -78,10 +78,12 @@ export function takeTurns(listener: RequestListener, limits: ConnectionLimits): 
     if (!state) connections.set(socket, (state = { requests: 0, pending: 0 }));
     state.requests++;
     state.pending++;
-    if (state.pending > limits.maxPendingAnswers || state.requests > limits.maxRequestsPerSocket) {
+    if (state.pending > limits.maxPendingAnswers) {
       cutOff(socket);
       return;
     }
+    // Pipelined past the last request: the connection closes after that one's answer.
+    if (state.requests > limits.maxRequestsPerSocket) return;
     if (state.requests === limits.maxRequestsPerSocket) res.shouldKeepAlive = false;
     res.once('close', () => state.pending--);
     if (res.socket) listener(req, res);
