@@ -45,48 +45,60 @@ export function applyConnectionLimits(server: Server, limits: ConnectionLimits):
   server.timeout = limits.idleTimeoutMs;
 }
 
-// Node fails each request still waiting on a closed connection with an error of its own, and
-// the stack traces of a thousand such errors cost more than answering the requests would. The
-// traces say nothing here, so they are left out while that connection closes.
-function cutOff(socket: Socket): void {
-  let limit = Error.stackTraceLimit;
-  socket.prependOnceListener('close', () => {
-    limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 0;
-  });
-  socket.once('close', () => (Error.stackTraceLimit = limit));
-  socket.destroy();
-}
-
 interface ConnectionState {
   requests: number;
   pending: number;
 }
 
-// Node parses every request of one read at once (64 KB can hold a thousand pipelined requests)
-// and answers go out in order, one at a time. So an answer is worked out only when it is its
-// connection's turn to send, and a connection with more answers waiting than the limit is cut
-// off; a client that does not read its answers thus holds a few small objects, not its answers.
-// Node's own maxRequestsPerSocket answers 503 past its limit and keeps the connection open, so
-// the count is kept here and the last request closes the connection.
-export function takeTurns(listener: RequestListener, limits: ConnectionLimits): RequestListener {
+const HEADERS_END = Buffer.from('\r\n\r\n');
+
+const requestsIn = (chunk: Buffer) => {
+  let count = 0;
+  for (let at = chunk.indexOf(HEADERS_END); at !== -1; at = chunk.indexOf(HEADERS_END, at + 4)) count++;
+  return count;
+};
+
+// Node parses every request of one read at once (64 KB can hold a thousand pipelined requests,
+// and each costs it a request, a response and, when the connection closes, an error with a stack
+// trace), and answers go out in order, one at a time. So:
+// - a read is screened before Node parses it: one that would leave the connection with more
+//   answers waiting than the limit cuts the connection off unparsed. Node's server reads a
+//   connection through its own 'data' listener once another is added; that listener is taken off
+//   and called after the screening;
+// - an answer is worked out only when it is its connection's turn to send, so a client that
+//   does not read holds a few small objects, not its answers;
+// - Node's own maxRequestsPerSocket answers 503 past its limit and keeps the connection open, so
+//   the count is kept here and the last request closes the connection.
+export function guardConnections(server: Server, limits: ConnectionLimits, listener: RequestListener): void {
   const connections = new WeakMap<Socket, ConnectionState>();
-  return (req, res) => {
-    const { socket } = req;
-    if (socket.destroyed) return;
+  const stateOf = (socket: Socket) => {
     let state = connections.get(socket);
     if (!state) connections.set(socket, (state = { requests: 0, pending: 0 }));
+    return state;
+  };
+
+  server.on('connection', (socket: Socket) => {
+    const parse = socket.listeners('data') as ((chunk: Buffer) => void)[];
+    socket.removeAllListeners('data');
+    socket.on('data', (chunk: Buffer) => {
+      if (stateOf(socket).pending + requestsIn(chunk) > limits.maxPendingAnswers) return void socket.destroy();
+      for (const parseChunk of parse) parseChunk.call(socket, chunk);
+    });
+  });
+
+  server.on('request', (req, res) => {
+    const { socket } = req;
+    if (socket.destroyed) return;
+    const state = stateOf(socket);
     state.requests++;
     state.pending++;
-    if (state.pending > limits.maxPendingAnswers) {
-      cutOff(socket);
-      return;
-    }
+    // Requests split over reads so as to pass the screening.
+    if (state.pending > limits.maxPendingAnswers) return void socket.destroy();
     // Pipelined past the last request: the connection closes after that one's answer.
     if (state.requests > limits.maxRequestsPerSocket) return;
     if (state.requests === limits.maxRequestsPerSocket) res.shouldKeepAlive = false;
     res.once('close', () => state.pending--);
     if (res.socket) listener(req, res);
     else res.once('socket', () => listener(req, res));
-  };
+  });
 }

@@ -10,7 +10,7 @@ import { loadContent } from '../content/load-content.ts';
 import { createSearchIndex } from '../search/create-search-index.ts';
 import { buildTimetable } from '../timetable/build-timetable.ts';
 import { BEIRUT_TIMETABLE } from '../timetable/timetable-settings.ts';
-import { applyConnectionLimits, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, serverOptionsOf, takeTurns } from './connection-limits.ts';
+import { applyConnectionLimits, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, serverOptionsOf, guardConnections } from './connection-limits.ts';
 import { allowAnyOrigin, answerPreflight } from './cors.ts';
 import { createMediaServer } from './create-media-server.ts';
 import { publicUrlOf } from './public-url-of.ts';
@@ -88,8 +88,9 @@ export function createContentServer(options: ContentServerOptions): Server {
       else res.destroy();
     });
   };
-  server = createServer(serverOptionsOf(limits), takeTurns(answer, limits));
+  server = createServer(serverOptionsOf(limits));
   applyConnectionLimits(server, limits);
+  guardConnections(server, limits, answer);
   if (options.publicUrl === undefined) server.on('listening', () => (answerApi = prepareApiAnswers(context)));
   return server;
 }
