@@ -182,22 +182,22 @@ describe('Tab1Page', () => {
       config.loads[0].answer.next(bundle);
       config.loads[1].answer.error(new Error('500'));
       fixture.detectChanges();
-      expect(page.currentDayData).toBe(bundle.day);
-      expect(page.categories).toBe(bundle.categories);
-      expect(page.posts).toBe(bundle.post);
+      expect(page.currentDayData()).toBe(bundle.day);
+      expect(page.categories()).toBe(bundle.categories);
+      expect(page.posts()).toBe(bundle.post);
 
       show();
       config.loads[2].answer.next(null);
       show();
       config.loads[3].answer.next('<html>' as unknown as DayBundle);
-      expect(page.currentDayData).toBe(bundle.day);
+      expect(page.currentDayData()).toBe(bundle.day);
       expect(config.overlay.filter((step) => step === 'dismiss')).toHaveLength(4);
 
       show();
       config.loads[4].answer.next({ categories: null, post: [] });
       fixture.detectChanges();
-      expect(page.categories).toBeNull();
-      expect(page.posts).toEqual([]);
+      expect(page.categories()).toBeNull();
+      expect(page.posts()).toEqual([]);
       expect(textOf('.supplication-title')).toBe('دعاء');
       expect(textOf('.day-number')).toBe('');
       expect(el().querySelector('.recitation')).toBeNull();
@@ -281,7 +281,7 @@ describe('Tab1Page', () => {
 
       alerts[0].close();
       await flush();
-      expect(page.alertShown).toBe(false);
+      expect(page.alertShown()).toBe(false);
       backHandlers[0].run();
       await flush();
       expect(alerts).toHaveLength(2);
@@ -302,7 +302,7 @@ describe('Tab1Page', () => {
         backHandlers[0].run();
         await flush();
         expect(alerts).toHaveLength(0);
-        expect(page.alertShown).toBe(false);
+        expect(page.alertShown()).toBe(false);
       },
     );
   });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -82,23 +82,20 @@ export class Tab1Page implements OnInit {
 
   /** Present at the reload route, whatever number it holds: every load of this screen is then forced. */
   readonly reload: string | null = inject(ActivatedRoute).snapshot.paramMap.get('reload') || null;
-  currentDayData: DayEntry = EMPTY_DAY;
-  categories: CategoryRef[] | null = null;
-  posts: PostCard[] | null = null;
-  selectedMode: Identifier | null = 0;
-  player: RecitationPlayer | null = null;
-  isPlaying = false;
-  hideSpinner = true;
-  alertShown = false;
+  readonly currentDayData = signal<DayEntry>(EMPTY_DAY);
+  readonly categories = signal<CategoryRef[] | null>(null);
+  readonly posts = signal<PostCard[] | null>(null);
+  readonly selectedMode = signal<Identifier | null>(0);
+  readonly player = signal<RecitationPlayer | null>(null);
+  readonly isPlaying = signal(false);
+  readonly hideSpinner = signal(true);
+  readonly alertShown = signal(false);
+  readonly dayNumber = computed(() => hijriDay(this.currentDayData().hijri_date));
 
   readonly text = textOf;
 
   constructor() {
     addIcons({ shareSocial, volumeHighOutline, volumeMuteOutline });
-  }
-
-  get dayNumber(): string {
-    return hijriDay(this.currentDayData.hijri_date);
   }
 
   ngOnInit(): void {
@@ -116,8 +113,7 @@ export class Tab1Page implements OnInit {
   /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
   refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
     void this.config.presentLoading();
-    const nbOfDay = Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
-    this.config.getFirstViewData(nbOfDay, forceRefresh).subscribe({
+    this.config.getFirstViewData(this.dayIndex(), forceRefresh).subscribe({
       next: (answer) => {
         this.showDay(answer);
         void this.config.dismissLoading();
@@ -140,7 +136,7 @@ export class Tab1Page implements OnInit {
   }
 
   share(): void {
-    openShareSheet(dayCardSharePayload(this.currentDayData, environment.contentBaseUrl));
+    openShareSheet(dayCardSharePayload(this.currentDayData(), environment.contentBaseUrl));
   }
 
   openPost(post: PostCard | null): void {
@@ -161,7 +157,7 @@ export class Tab1Page implements OnInit {
       ],
     });
     // "كلا", a tap outside and the back button all close it.
-    void alert.onDidDismiss().then(() => (this.alertShown = false));
+    void alert.onDidDismiss().then(() => this.alertShown.set(false));
     await alert.present();
   }
 
@@ -174,9 +170,14 @@ export class Tab1Page implements OnInit {
     this.refreshPage(this.reload !== null);
   }
 
+  /** Today's index in the month from the stored start date; never below 0. */
+  private dayIndex(): number {
+    return Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
+  }
+
   private onBackButton(): void {
-    if (this.router.url !== '/tabs/tab1' || this.alertShown) return;
-    this.alertShown = true;
+    if (this.router.url !== '/tabs/tab1' || this.alertShown()) return;
+    this.alertShown.set(true);
     void this.presentConfirm();
   }
 
@@ -186,8 +187,8 @@ export class Tab1Page implements OnInit {
       console.log('no day in the answer');
       return;
     }
-    this.categories = listOf<CategoryRef>(bundle.categories);
-    this.posts = listOf<PostCard>(bundle.post);
-    this.currentDayData = recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY;
+    this.categories.set(listOf<CategoryRef>(bundle.categories));
+    this.posts.set(listOf<PostCard>(bundle.post));
+    this.currentDayData.set(recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY);
   }
 }
