@@ -71,6 +71,11 @@ export class ConfigService {
     return this.getData(this.url(contentRequests.day(nbOfDay)), forceRefresh);
   }
 
+  /** Today's answer as its last load stored it, read at once, or null: what the home screen draws as it is built. */
+  copiedFirstViewData(nbOfDay: number): DayBundle | null {
+    return (this.cache.getCopiedRequest(this.url(contentRequests.day(nbOfDay))) ?? null) as DayBundle | null;
+  }
+
   getImsakiaData(forceRefresh = false): Fetch<DayEntry[]> {
     return this.getData(this.url(contentRequests.allDays()), forceRefresh);
   }

@@ -19,6 +19,13 @@ interface Load {
 class FakeConfig {
   readonly loads: Load[] = [];
   readonly overlay: string[] = [];
+  /** The day answer in the synchronous copy, and the day indexes it was asked for. */
+  copied: DayBundle | null = null;
+  readonly copiedAsked: number[] = [];
+  copiedFirstViewData(nbOfDay: number) {
+    this.copiedAsked.push(nbOfDay);
+    return this.copied;
+  }
   getFirstViewData(nbOfDay: number, forceRefresh = false) {
     const answer = new Subject<DayBundle | null>();
     this.loads.push({ nbOfDay, forceRefresh, answer });
@@ -251,6 +258,16 @@ describe('Tab1Page', () => {
       expect(cards.map((card) => card.textContent?.trim())).toEqual(['مقال', 'مقال آخر']);
       (cards[1] as HTMLElement).click();
       expect(navigateForward).toHaveBeenCalledWith(['/tabs/details', '12']);
+    });
+
+    it('draws the copied day in its first check, before any answer, and still makes its loads', () => {
+      config.copied = bundle;
+      build([['ramadanDate', 'Feb 8, 2027']]);
+      expect(config.copiedAsked).toEqual([12]);
+      expect(textOf('.supplication-title')).toBe('دعاء اليوم السابع');
+      expect(el().querySelectorAll('.post-card')).toHaveLength(2);
+      expect(forced()).toEqual([false]);
+      expect(config.overlay).toEqual(['present']);
     });
 
     it('hides the occasion row and the recitation control while `suitable` and `sound` are empty', () => {

@@ -102,6 +102,9 @@ export class Tab1Page implements OnInit {
     // Ends with the screen: a handler kept for the life of the app would keep every left home screen in memory.
     const backButton = this.platform.backButton.subscribeWithPriority(10, () => this.onBackButton());
     this.destroyRef.onDestroy(() => backButton.unsubscribe());
+    // A warm start draws the card in its first frames; the loads below run as always and replace it.
+    const copied = this.config.copiedFirstViewData(this.dayIndex());
+    if (copied) this.showDay(copied);
     this.openingWork();
   }
 
