@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,7 +12,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController, Platform } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { AlertController } from '../../ionic/alert-controller';
 import { addIcons } from 'ionicons';
 import { shareSocial, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -77,7 +76,7 @@ export class Tab1Page implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Present at the reload route, whatever number it holds: every load of this screen is then forced. */
@@ -148,7 +147,9 @@ export class Tab1Page implements OnInit {
   }
 
   async presentConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    // The alert's code is fetched on the first press of the back button, not with the first bundle.
+    const { AlertController } = await import('../../ionic/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       subHeader: 'خروج من التطبيق',
       message: 'هل تريد الخروج من التطبيق؟',
       buttons: [
