@@ -10,6 +10,8 @@ export interface Answer {
   json?: unknown;
   body?: string;
   status?: number;
+  /** Headers beside the JSON content type (a redirect's Location, a length the body never reaches). */
+  headers?: Record<string, string>;
   delayMs?: number;
   abort?: boolean;
   /** Never answers (until the page closes). */
@@ -104,7 +106,11 @@ async function answer(route: Route, result: Answer | undefined): Promise<void> {
     .fulfill({
       status: result.status ?? 200,
       body,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+        ...result.headers,
+      },
     })
     .catch(() => undefined);
 }

@@ -25,6 +25,12 @@ export const GOOD_PREFERENCES: [string, string][] = [
 
 /** The overlay closes itself 8 s after it is shown; the margin is for a busy machine running many browsers. */
 export const OVERLAY_DEADLINE_MS = 8000 + 1200;
+/**
+ * Once every request of a case has its answer, a failed or empty load lets its overlay go about at once:
+ * the overlay's own animations and a busy machine take the rest. Far below the overlay's own limit, so an
+ * error branch that forgets to dismiss it is caught.
+ */
+export const OVERLAY_AFTER_ANSWER_MS = 1500;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
@@ -117,6 +123,8 @@ export interface Served {
   mayBeLost: boolean;
   /** When the harness answered it (or, for an answer that never comes, took it). */
   at: number;
+  /** Its answer never comes. */
+  hang: boolean;
   /** The generated answer it got; a screen that asks twice gets the same one twice. */
   entry?: Entry;
 }
@@ -133,12 +141,14 @@ export interface Entry {
 export class Switchboard {
   served: Served[] = [];
   answer: (query: URLSearchParams, url: string) => Entry | undefined = () => undefined;
+  /** The persistent store refuses every write (it is full), so no answer reaches a record. */
+  storeFull = false;
 
   readonly fixture = (query: URLSearchParams, url: string): Answer | undefined => {
     const fn = query.get('function') ?? '';
     const chosen = this.answer(query, url);
     const answer = chosen?.answer ?? validAnswer(query);
-    const ok = !!answer && !answer.abort && !answer.hang && (answer.status ?? 200) < 400;
+    const ok = !!answer && !answer.abort && !answer.hang && (answer.status ?? 200) < 300;
     const parsed = chosen ? chosen.parsed : answer?.json;
     this.served.push({
       url,
@@ -147,9 +157,10 @@ export class Switchboard {
       hostile: !!chosen,
       label: chosen?.label ?? 'valid',
       parsed,
-      cacheable: ok && parsed !== NOT_JSON && fn !== 'search',
+      cacheable: ok && parsed !== NOT_JSON && fn !== 'search' && !this.storeFull,
       mayBeLost: !!chosen?.mayBeLost,
-      at: Date.now(),
+      at: Date.now() + (answer?.delayMs ?? 0),
+      hang: !!answer?.hang,
       entry: chosen,
     });
     return answer;
@@ -312,15 +323,21 @@ export class Probe {
   }
 
   /**
-   * The overlay must be gone, and stay gone, at the latest 8 s after it was first seen (with a margin for
-   * a busy machine). Watching starts only once the requests of the case are in, as the overlay may come up late.
+   * The overlay must be gone, and stay gone, soon after the last answer of the case; while a request of the
+   * case never answers, at the latest 8 s after the overlay was first seen. Both with a margin for a busy
+   * machine. Watching starts only once the requests of the case are in, as the overlay may come up late.
    */
   async overlayProblem(mark: Mark): Promise<string | null> {
-    const lastServed = Math.max(mark.started, ...this.servedSince(mark).map((s) => s.at));
-    while (Date.now() < lastServed + 200) await pause(50);
+    const served = this.servedSince(mark);
+    const lastAnswer = Math.max(mark.started, ...served.map((s) => s.at));
+    const hung = served.some((s) => s.hang);
+    while (Date.now() < lastAnswer + 200) await pause(50);
     let firstSeen: number | undefined;
     let clear = 0;
-    const deadline = () => (firstSeen ?? mark.started) + OVERLAY_DEADLINE_MS;
+    const deadline = () =>
+      hung
+        ? (firstSeen ?? mark.started) + OVERLAY_DEADLINE_MS
+        : lastAnswer + OVERLAY_AFTER_ANSWER_MS;
     while (Date.now() < deadline()) {
       const up = await this.page.locator('ion-loading').count();
       if (up) firstSeen ??= Date.now();
@@ -328,8 +345,23 @@ export class Probe {
       if (clear >= 2) return null;
       await pause(100);
     }
-    const since = firstSeen === undefined ? 'the case began' : 'it was first seen';
-    return `the loading overlay was still up ${((Date.now() - (firstSeen ?? mark.started)) / 1000).toFixed(1)} s after ${since}`;
+    const [from, since] = hung
+      ? [
+          firstSeen ?? mark.started,
+          firstSeen === undefined ? 'the case began' : 'it was first seen',
+        ]
+      : [lastAnswer, served.length ? 'the last answer' : 'the case began'];
+    return `the loading overlay was still up ${((Date.now() - from) / 1000).toFixed(1)} s after ${since}`;
+  }
+
+  /** From now on the browser refuses every write to the app's storage, as a phone whose storage is full. */
+  async fillStore(): Promise<void> {
+    const cdp = await this.context.newCDPSession(this.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(this.page.url()).origin,
+      quotaSize: 1,
+    });
+    this.board.storeFull = true;
   }
 
   /** Clicks every link that points at script, in any spelling, as a curious user would; then wiggles the mouse. */
