@@ -1,6 +1,7 @@
 import { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+import { AppUnderTest, byFunction, startApp } from './support/app-driver';
+import { valid } from './support/hostile-answers';
 
 /**
  * A link in the server's HTML, wherever it is shown: a web page opens outside the app, mail and phone go to
@@ -34,20 +35,7 @@ const BODY =
   '</p>';
 
 const day = (prayer: string, suitable: string) => ({
-  day: {
-    hijri_date: '1448-09-03',
-    date_name: 'الأربعاء',
-    emsak: '04:31',
-    fajer: '04:41',
-    shoroq: '06:02',
-    zohor: '11:53',
-    maghreb: '17:38',
-    montasaf: '23:21',
-    description: 'اليوم الثالث',
-    prayer,
-    suitable,
-    sound: '',
-  },
+  day: { ...valid.day(), prayer, suitable, sound: '' },
   categories: [],
   post: [],
 });

@@ -77,8 +77,10 @@ export async function closeSharedBrowser(): Promise<void> {
 export async function phoneContext(
   timezoneId = 'Asia/Beirut',
   serviceWorkers: 'allow' | 'block' = 'block',
+  /** Lets the page run script that the app's policy refuses, to show that a check sees it. */
+  bypassCSP = false,
 ): Promise<BrowserContext> {
-  const context = await (await sharedBrowser()).newContext({ ...PHONE, timezoneId, serviceWorkers });
+  const context = await (await sharedBrowser()).newContext({ ...PHONE, timezoneId, serviceWorkers, bypassCSP });
   await context.addInitScript(() => {
     const shares: ShareData[] = [];
     Object.defineProperty(window, '__shares', { value: shares });

@@ -26,11 +26,11 @@ export const GOOD_PREFERENCES: [string, string][] = [
 /** The overlay closes itself 8 s after it is shown; the margin is for a busy machine running many browsers. */
 export const OVERLAY_DEADLINE_MS = 8000 + 1200;
 /**
- * Once every request of a case has its answer, a failed or empty load lets its overlay go about at once:
- * the overlay's own animations and a busy machine take the rest. Far below the overlay's own limit, so an
- * error branch that forgets to dismiss it is caught.
+ * Once every request of a case has its answer, a failed or empty load lets its overlay go within about a
+ * second (its own animations included); the rest is for a machine busy with many browsers, where drawing a
+ * long answer takes seconds. Half the overlay's own limit, so an error branch that forgets it is caught.
  */
-export const OVERLAY_AFTER_ANSWER_MS = 1500;
+export const OVERLAY_AFTER_ANSWER_MS = 4000;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
@@ -183,6 +183,12 @@ const BROWSER_NOISE = [
   /^Failed to load resource/,
   /net::ERR_/,
   /^Service Worker registration blocked/,
+  // The app's policy refusing a picture, a sound or a connection that content points elsewhere; a refused
+  // script element, frame or object is no noise: it means the sanitiser let it into the page.
+  /^(Loading the image|Loading media from|Connecting to|Refused to (load the image|load media from|connect to)) '.*' (because it )?violates the following Content Security Policy directive: "(img|media|connect)-src /,
+  // Chromium reports an inline handler as refused as soon as any parser meets it, the sanitiser's inert one
+  // included; a handler that reaches the page is caught by the checks themselves.
+  /^(Executing inline event handler|Refused to execute inline event handler because it) violates the following Content Security Policy directive/,
 ];
 
 /** One screen's browser context, with its cache seeded, its console and hooks watched. */
@@ -198,10 +204,10 @@ export class Probe {
   static async open(
     screen: string,
     path: string,
-    options: { seedExcept?: string[]; preferences?: [string, string][] } = {},
+    options: { seedExcept?: string[]; preferences?: [string, string][]; bypassCSP?: boolean } = {},
   ) {
     const probe = new Probe(screen);
-    const context = await phoneContext();
+    const context = await phoneContext(undefined, undefined, options.bypassCSP);
     probe.context = context;
     await context.addInitScript(STORE_OP_SCRIPT);
     await context.exposeFunction(
@@ -354,13 +360,12 @@ export class Probe {
     return `the loading overlay was still up ${((Date.now() - from) / 1000).toFixed(1)} s after ${since}`;
   }
 
-  /** From now on the browser refuses every write to the app's storage, as a phone whose storage is full. */
+  /**
+   * From now on every write to the app's IndexedDB fails as on a phone whose storage is full: the write's
+   * transaction is aborted and rolled back, so what was stored stays. Kept across page loads of the context.
+   */
   async fillStore(): Promise<void> {
-    const cdp = await this.context.newCDPSession(this.page);
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(this.page.url()).origin,
-      quotaSize: 1,
-    });
+    await this.page.evaluate(() => sessionStorage.setItem('__storeFull', '1'));
     this.board.storeFull = true;
   }
 
@@ -403,6 +408,9 @@ export class Probe {
         url: location.pathname,
         text: document.querySelector('ion-app')?.textContent ?? '',
         visible: (document.querySelector('ion-app') as HTMLElement | null)?.innerText ?? '',
+        handlers: Array.from(document.querySelectorAll('ion-app *'))
+          .filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)))
+          .map((el) => el.outerHTML.slice(0, 120)),
       }))
       .catch((err) => ({
         pwned: `page gone: ${String(err).slice(0, 120)}`,
@@ -410,6 +418,7 @@ export class Probe {
         url: '',
         text: '',
         visible: '',
+        handlers: [] as string[],
       }));
     if (state.pwned !== undefined)
       found.push(
@@ -418,6 +427,8 @@ export class Probe {
     const hits = this.hookHits.slice(mark.hookHits);
     if (hits.length)
       found.push(`a script of the content ran: ${hits.slice(0, 3).join(' | ').slice(0, 200)}`);
+    if (state.handlers.length)
+      found.push(`an element of the page carries an inline handler: ${state.handlers[0]}`);
     if (state.polluted) found.push('Object.prototype was changed by a key of the content');
     if (options.path && !options.path.test(state.url))
       found.push(`the page left for ${state.url.slice(0, 120)}`);
@@ -518,8 +529,14 @@ declare global {
   ): Promise<unknown>;
 }
 
-/** Installed in every page of a probe's context: direct access to the app's IndexedDB store. */
+/** Installed in every page of a probe's context: direct access to the app's IndexedDB store, and a full store. */
 export const STORE_OP_SCRIPT = () => {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+    const request = put.apply(this, args);
+    if (sessionStorage.getItem('__storeFull')) this.transaction.abort();
+    return request;
+  };
   (window as unknown as { storeOp: typeof storeOp }).storeOp = (op, entries) =>
     new Promise((done, fail) => {
       const open = indexedDB.open('_ionicstorage');
