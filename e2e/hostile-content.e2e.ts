@@ -31,7 +31,8 @@ import {
 const ANSWERS_PER_SCREEN = 110;
 /** A screen that sends none of its requests in its first cases is not built yet; its suite stops there, failed. */
 const NOT_BUILT_AFTER = 3;
-const SUITE_TIMEOUT = 300_000;
+/** A screen's suite takes two to four minutes, and over five on a machine busy with other browsers. */
+const SUITE_TIMEOUT = 900_000;
 
 console.log(`hostile content: HOSTILE_SEED=${SEED}`);
 
@@ -141,6 +142,12 @@ describe.concurrent('hostile content on every screen', () => {
       const before = await probe.records();
       const mark = probe.mark();
       await inject(probe);
+      // The picture's error, and with it the script, comes once its address has failed to load.
+      await probe.page.waitForFunction(() =>
+        [...document.querySelectorAll('ion-app img[onerror]')].every(
+          (img) => (img as HTMLImageElement).complete,
+        ),
+      );
       await probe.deleteRecords([URLS.day(29)]);
       const found = [
         ...(await probe.problems(mark)),

@@ -338,24 +338,24 @@ export class Probe {
     const lastAnswer = Math.max(mark.started, ...served.map((s) => s.at));
     const hung = served.some((s) => s.hang);
     while (Date.now() < lastAnswer + 200) await pause(50);
+    // On a busy machine the last request can come long after the case began; the overlay is then looked at
+    // all the same.
+    const watchFrom = Date.now();
     let firstSeen: number | undefined;
     let clear = 0;
     const deadline = () =>
       hung
-        ? (firstSeen ?? mark.started) + OVERLAY_DEADLINE_MS
+        ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS
         : lastAnswer + OVERLAY_AFTER_ANSWER_MS;
-    while (Date.now() < deadline()) {
+    do {
       const up = await this.page.locator('ion-loading').count();
       if (up) firstSeen ??= Date.now();
       clear = up ? 0 : clear + 1;
       if (clear >= 2) return null;
       await pause(100);
-    }
+    } while (Date.now() < deadline());
     const [from, since] = hung
-      ? [
-          firstSeen ?? mark.started,
-          firstSeen === undefined ? 'the case began' : 'it was first seen',
-        ]
+      ? [firstSeen ?? watchFrom, firstSeen === undefined ? 'watching began' : 'it was first seen']
       : [lastAnswer, served.length ? 'the last answer' : 'the case began'];
     return `the loading overlay was still up ${((Date.now() - from) / 1000).toFixed(1)} s after ${since}`;
   }
