@@ -169,7 +169,8 @@ describe('the article screen', () => {
     expect(
       await body.locator('script, iframe, object, svg, [onclick], [onerror], [onload]').count(),
     ).toBe(0);
-    expect(await body.locator('a').getAttribute('href')).toMatch(/^unsafe:/);
+    // A link to script is no link at all.
+    expect(await body.locator('a').getAttribute('href')).toBeNull();
 
     // Nothing is wider than the screen, and the name, body and share button stay in view.
     const width = await app.page.evaluate(() => innerWidth);

@@ -16,6 +16,7 @@ import {
   URLS,
   caseName,
   pause,
+  validAnswer,
 } from './support/hostile-checks';
 
 /**
@@ -41,6 +42,8 @@ interface Stop {
   fresh: string[];
   /** How the screen is asked, once it is shown, when opening it is not enough. */
   ask?: (probe: Probe) => Promise<void>;
+  /** What the screen shows of a good answer. */
+  shows: string;
 }
 
 const fnIs =
@@ -62,6 +65,7 @@ const STOPS: Stop[] = [
     faulty: fnIs('get_parent_category', 'get_day'),
     main: ['get_day'],
     fresh: [],
+    shows: 'app-tab1 .prayer:has-text("اللهم اجعل صيامي")',
   },
   {
     name: 'imsakia',
@@ -69,6 +73,7 @@ const STOPS: Stop[] = [
     faulty: fnIs('get_all_days', 'get_category_inindex'),
     main: ['get_all_days', 'get_category_inindex'],
     fresh: [URLS.allDays, URLS.indexCategories],
+    shows: 'app-tab2 .day-row:has-text("04:31")',
   },
   {
     name: 'sermon',
@@ -76,6 +81,7 @@ const STOPS: Stop[] = [
     faulty: fnIs('get_last_page'),
     main: ['get_last_page'],
     fresh: [URLS.lastPage],
+    shows: 'app-tab3 h1:has-text("موعظة اليوم")',
   },
   {
     name: 'category',
@@ -83,6 +89,7 @@ const STOPS: Stop[] = [
     faulty: fnIs('get_catgeory_by_parent_id'),
     main: ['get_catgeory_by_parent_id'],
     fresh: [URLS.listing(5, 1)],
+    shows: 'app-category ion-button.post:has-text("مقالة رقم 100")',
   },
   {
     name: 'article',
@@ -90,6 +97,7 @@ const STOPS: Stop[] = [
     faulty: fnIs('get_post'),
     main: ['get_post'],
     fresh: [URLS.article(9)],
+    shows: 'app-details h1:has-text("فضل شهر رمضان")',
   },
   {
     name: 'article category bar',
@@ -97,6 +105,7 @@ const STOPS: Stop[] = [
     faulty: (q) => q.get('function') === 'get_catgeory_by_parent_id',
     main: ['get_catgeory_by_parent_id'],
     fresh: [URLS.article(9), URLS.listing(5, 'null')],
+    shows: 'app-details ion-segment-button:has-text("فقه الصيام")',
   },
   {
     name: 'search',
@@ -105,45 +114,89 @@ const STOPS: Stop[] = [
     main: ['search'],
     fresh: [],
     ask: (probe) => search(probe),
+    shows: 'app-tab4 .results:has-text("نتيجة 11")',
   },
 ];
 
-/** Visits a stop with its requests answered by `fault`; returns what went wrong, named by the stop. */
-async function visit(probe: Probe, stop: Stop, fault: Answer, label: string): Promise<string[]> {
+/** The answer a request gets: the same for all, or made for each request. */
+type Fault = Answer | ((query: URLSearchParams) => Answer);
+
+function entryOf(answer: Answer, label: string): Entry {
+  const parsed =
+    answer.body !== undefined
+      ? parseLikeTheApp(answer.body)
+      : answer.json !== undefined
+        ? answer.json
+        : NOT_JSON;
+  return { answer, label, parsed };
+}
+
+/**
+ * Visits a stop with its requests answered by `fault`; returns what went wrong, named by the stop.
+ * With `shown`, the screen must also show what it was sent.
+ */
+async function visit(
+  probe: Probe,
+  stop: Stop,
+  fault: Fault,
+  label: string,
+  { shown = false } = {},
+): Promise<string[]> {
   await probe.deleteRecords(stop.fresh);
   const before = await probe.records();
-  const entry: Entry = {
-    answer: fault,
-    label,
-    parsed: fault.body === undefined ? NOT_JSON : parseLikeTheApp(fault.body),
-  };
-  probe.board.answer = (q) => (stop.faulty(q) ? entry : undefined);
+  const entry = typeof fault === 'function' ? undefined : entryOf(fault, label);
+  probe.board.answer = (q) =>
+    stop.faulty(q)
+      ? (entry ?? entryOf((fault as (q: URLSearchParams) => Answer)(q), label))
+      : undefined;
   const mark = probe.mark();
   const found: string[] = [];
   await probe.goto(stop.path);
   if (stop.ask)
     await stop.ask(probe).catch((err) => found.push(`could not ask: ${String(err).slice(0, 160)}`));
-  let reached = true;
   for (const fn of stop.main)
-    reached = (await probe.waitForServed(mark, (s: Served) => s.fn === fn, 1, 5000)) && reached;
+    if (!(await probe.waitForServed(mark, (s: Served) => s.fn === fn, 1, 5000)))
+      found.push(`the screen never sent its ${fn} request`);
+  if (shown)
+    await probe.page
+      .locator(stop.shows)
+      .first()
+      .waitFor({ timeout: 5000 })
+      .catch(() => found.push(`the screen does not show what it was sent (${stop.shows})`));
   found.push(...(await probe.problems(mark, { path: new RegExp(`^/${stop.path}$`) })));
   found.push(...(await probe.recordProblems(before, mark)));
   const preferences = await probe.preferences();
   for (const [key, value] of Object.entries(GOOD))
     if (preferences[key] !== value) found.push(`the preference ${key} became ${preferences[key]}`);
-  if (!reached)
-    console.log(`faults: ${stop.name} sent none of the requests that were to fail (${label})`);
   return found.map((problem) => `${label} at ${stop.name}: ${problem}`);
 }
 
+/** The first half of the good answer, under the length of all of it: the connection broke off. */
+function cutOff(query: URLSearchParams): Answer {
+  const body = JSON.stringify(validAnswer(query)?.json ?? null);
+  return {
+    body: body.slice(0, Math.ceil(body.length / 2)),
+    headers: { 'Content-Length': String(Buffer.byteLength(body)) },
+  };
+}
+
 describe.concurrent('a failing content server', () => {
-  it.for<[string, Answer]>([
+  it.for<[string, Fault]>([
     ['HTTP 500', { status: 500, body: '{"error":"internal"}' }],
     [
       'HTTP 503 with an HTML page',
       { status: 503, body: '<html><body>Service Unavailable</body></html>' },
     ],
+    ['HTTP 404 with a JSON error', { status: 404, body: '{"error":"not found"}' }],
+    ['HTTP 429 with nothing in it', { status: 429, body: '', headers: { 'Retry-After': '120' } }],
+    [
+      'HTTP 302 to another address',
+      { status: 302, body: '', headers: { Location: 'https://elsewhere.example/api.php' } },
+    ],
+    ['HTTP 304 that was never asked for', { status: 304, body: '' }],
     ['a body that is not JSON', { body: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a body cut off mid-stream', cutOff],
+    ['an empty body', { body: '' }],
     ['a connection reset', { abort: true }],
   ])(
     '%s: every screen lets its overlay go and keeps the cache and the preferences',
@@ -169,6 +222,27 @@ describe.concurrent('a failing content server', () => {
         const found = await visit(probe, stop, { hang: true }, 'a request that never answers');
         await probe.page.locator('app-header-bar .logo').last().click({ timeout: 4000 });
         await expect.poll(() => new URL(probe.page.url()).pathname).toBe('/tabs/tab1');
+        expect(found).toEqual([]);
+      } finally {
+        await probe.close();
+      }
+    },
+  );
+
+  it(
+    'a full store: every screen shows the answers it cannot keep, and the records stay as they were',
+    { timeout: TIMEOUT },
+    async ({ expect }) => {
+      const probe = await Probe.open('full store', 'tabs/tab1');
+      try {
+        await probe.fillStore();
+        const found: string[] = [];
+        for (const stop of STOPS)
+          found.push(
+            ...(await visit(probe, stop, (q) => validAnswer(q)!, 'a store that refuses writes', {
+              shown: true,
+            })),
+          );
         expect(found).toEqual([]);
       } finally {
         await probe.close();
@@ -288,8 +362,15 @@ describe('ids from routes reach the server as one value', () => {
     };
     probe.board.answer = (q) => (q.get('function') === 'get_post' ? article : undefined);
     await probe.goto(`tabs/details/${encodeURIComponent(id)}`);
-    await probe.waitForServed(mark, (s) => s.fn === 'get_catgeory_by_parent_id', 1, 2500);
+    // Only a whole-number parent category has a bar to ask for.
+    const bar = /^\d+$/.test(id) ? 1 : 0;
+    expect(await probe.waitForServed(mark, (s) => s.fn === 'get_post', 1, 5000)).toBe(true);
+    if (bar)
+      expect(
+        await probe.waitForServed(mark, (s) => s.fn === 'get_catgeory_by_parent_id', 1, 5000),
+      ).toBe(true);
     const served = probe.servedSince(mark);
+    expect(only(served, 'get_post')).toHaveLength(1);
     for (const s of only(served, 'get_post')) {
       expect(s.query.getAll('id')).toEqual([id]);
       expect([...s.query.keys()]).toEqual(['class', 'function', 'id']);
@@ -298,24 +379,24 @@ describe('ids from routes reach the server as one value', () => {
       expect(s.query.getAll('id')).toEqual([id]);
       expect(s.query.getAll('page')).toEqual(['null']);
     }
-    console.log(
-      `route ids: article "${id.slice(0, 20)}": ${only(served, 'get_post').length} article and ${only(served, 'get_catgeory_by_parent_id').length} category bar requests`,
-    );
     expect(await probe.problems(mark)).toEqual([]);
+    expect(only(probe.servedSince(mark), 'get_catgeory_by_parent_id')).toHaveLength(bar);
   });
 
   it.for(HOSTILE_IDS)('the category screen at an id with %s', async ([, id], { expect }) => {
     const mark = probe.mark();
     probe.board.answer = () => undefined;
     await probe.goto(`tabs/category/${encodeURIComponent(id)}`);
-    await probe.waitForServed(mark, (s) => s.fn === 'get_catgeory_by_parent_id', 1, 2500);
+    expect(
+      await probe.waitForServed(mark, (s) => s.fn === 'get_catgeory_by_parent_id', 1, 5000),
+    ).toBe(true);
     const served = only(probe.servedSince(mark), 'get_catgeory_by_parent_id');
+    expect(served).toHaveLength(1);
     for (const s of served) {
       expect(s.query.getAll('id')).toEqual([id]);
       expect(s.query.getAll('page')).toEqual(['1']);
       expect([...s.query.keys()]).toEqual(['class', 'function', 'id', 'page']);
     }
-    console.log(`route ids: category "${id.slice(0, 20)}": ${served.length} requests`);
     expect(await probe.problems(mark)).toEqual([]);
   });
 });
@@ -343,7 +424,7 @@ describe('a tapped notification opens an article only for a whole-number id', ()
       const mark = probe.mark();
       await tap({ type: 'post', id });
       await expect.poll(() => new URL(probe.page.url()).pathname).toBe(`/tabs/details/${id}`);
-      await probe.waitForServed(mark, (s) => s.fn === 'get_post');
+      expect(await probe.waitForServed(mark, (s) => s.fn === 'get_post', 1, 5000)).toBe(true);
       for (const s of probe.servedSince(mark).filter((s) => s.fn === 'get_post'))
         expect(s.query.getAll('id')).toEqual([String(id)]);
       expect(await probe.problems(mark)).toEqual([]);

@@ -29,7 +29,7 @@ import {
  */
 
 const ANSWERS_PER_SCREEN = 110;
-/** A screen that sends none of its requests in its first cases is not built yet; its suite stops there. */
+/** A screen that sends none of its requests in its first cases is not built yet; its suite stops there, failed. */
 const NOT_BUILT_AFTER = 3;
 /** A screen's suite takes two to four minutes, and over five on a machine busy with other browsers. */
 const SUITE_TIMEOUT = 900_000;
@@ -87,8 +87,11 @@ class Suite {
     await options
       .trigger()
       .catch((err) => found.push(`the case could not be started: ${String(err).slice(0, 200)}`));
-    const reached = await probe.waitForServed(mark, options.reached);
-    if (!reached) this.misses++;
+    const reached = await probe.waitForServed(mark, options.reached, 1, 8000);
+    if (!reached) {
+      this.misses++;
+      found.push('the screen never sent the request of the case');
+    }
     if (reached && options.then) await options.then(mark);
     found.push(...(await probe.problems(mark, { path: options.path })));
     found.push(...(await probe.recordProblems(before, mark)));
@@ -127,15 +130,18 @@ describe.concurrent('hostile content on every screen', () => {
   it('the watch on each case sees a script that runs, a link that runs script and a record that goes', async ({
     expect,
   }) => {
-    const probe = await Probe.open('detectors', 'tabs/tab3');
-    try {
-      const before = await probe.records();
-      const mark = probe.mark();
-      // Straight into the page, past the sanitiser, as a screen that trusted the server would put it.
-      await probe.page.evaluate(
+    // Straight into the page, past the sanitiser, as a screen that trusted the server would put it.
+    const inject = (probe: Probe) =>
+      probe.page.evaluate(
         (html) => document.querySelector('ion-app')?.insertAdjacentHTML('beforeend', html),
         `${HTML_PAYLOADS[2]('img')}<a href="javascript:${pwn('link')}">رابط</a>`,
       );
+    // Past the app's policy too, which would refuse the script.
+    const probe = await Probe.open('detectors', 'tabs/tab3', { bypassCSP: true });
+    try {
+      const before = await probe.records();
+      const mark = probe.mark();
+      await inject(probe);
       // The picture's error, and with it the script, comes once its address has failed to load.
       await probe.page.waitForFunction(() =>
         [...document.querySelectorAll('ion-app img[onerror]')].every(
@@ -153,6 +159,17 @@ describe.concurrent('hostile content on every screen', () => {
       expect(found).toMatch(/the record of class=Roznama&function=get_day&number=29 was deleted/);
     } finally {
       await probe.close();
+    }
+    // Under the policy the same page runs nothing, and the handler in the page fails the case all the same.
+    const guarded = await Probe.open('detectors under the policy', 'tabs/tab3');
+    try {
+      const mark = guarded.mark();
+      await inject(guarded);
+      const found = (await guarded.problems(mark)).join('\n');
+      expect(found).not.toMatch(/a script of the content ran/);
+      expect(found).toMatch(/an element of the page carries an inline handler: <img/);
+    } finally {
+      await guarded.close();
     }
   });
 
@@ -366,7 +383,7 @@ describe.concurrent('hostile content on every screen', () => {
         'زكاة الفطر#x',
       ];
       const field = probe.page.locator('app-tab4 ion-input input').last();
-      let submitByButton = false;
+      const submitButton = probe.page.locator('app-tab4 ion-button[type="submit"]').last();
       try {
         await field.waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
         for (let i = 0; !suite.done; i++) {
@@ -374,13 +391,10 @@ describe.concurrent('hostile content on every screen', () => {
           const term = `${rnd.pick(terms)} ${i}`;
           probe.board.answer = (q) => (q.get('function') === 'search' ? answer : undefined);
           await suite.run({
+            // Every other search is submitted by the button, the rest by the keyboard's Enter.
             trigger: async () => {
               await field.fill(term, { timeout: 2000 });
-              if (submitByButton)
-                await probe.page
-                  .locator('app-tab4 ion-button[type="submit"]')
-                  .last()
-                  .click({ timeout: 2000 });
+              if (i % 2) await submitButton.click({ timeout: 2000 });
               else await field.press('Enter');
             },
             reached: fn('search'),
@@ -395,10 +409,8 @@ describe.concurrent('hostile content on every screen', () => {
                     `the keyword reached the server as ${JSON.stringify(s.query.get('keyword'))}, not ${JSON.stringify(term)}`,
                 ),
           });
-          // The Enter key may not submit the form; then the button does.
-          if (i === 0 && suite.hostileServed === 0 && !submitByButton) submitByButton = true;
         }
-        suite.finish(expect, submitByButton ? 'submitted by the button' : 'submitted by Enter');
+        suite.finish(expect);
       } finally {
         await probe.close();
       }

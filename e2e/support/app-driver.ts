@@ -10,6 +10,8 @@ export interface Answer {
   json?: unknown;
   body?: string;
   status?: number;
+  /** Headers beside the JSON content type (a redirect's Location, a length the body never reaches). */
+  headers?: Record<string, string>;
   delayMs?: number;
   abort?: boolean;
   /** Never answers (until the page closes). */
@@ -75,8 +77,10 @@ export async function closeSharedBrowser(): Promise<void> {
 export async function phoneContext(
   timezoneId = 'Asia/Beirut',
   serviceWorkers: 'allow' | 'block' = 'block',
+  /** Lets the page run script that the app's policy refuses, to show that a check sees it. */
+  bypassCSP = false,
 ): Promise<BrowserContext> {
-  const context = await (await sharedBrowser()).newContext({ ...PHONE, timezoneId, serviceWorkers });
+  const context = await (await sharedBrowser()).newContext({ ...PHONE, timezoneId, serviceWorkers, bypassCSP });
   await context.addInitScript(() => {
     const shares: ShareData[] = [];
     Object.defineProperty(window, '__shares', { value: shares });
@@ -104,7 +108,11 @@ async function answer(route: Route, result: Answer | undefined): Promise<void> {
     .fulfill({
       status: result.status ?? 200,
       body,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+        ...result.headers,
+      },
     })
     .catch(() => undefined);
 }

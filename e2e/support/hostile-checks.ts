@@ -25,6 +25,12 @@ export const GOOD_PREFERENCES: [string, string][] = [
 
 /** The overlay closes itself 8 s after it is shown; the margin is for a busy machine running many browsers. */
 export const OVERLAY_DEADLINE_MS = 8000 + 1200;
+/**
+ * Once every request of a case has its answer, a failed or empty load lets its overlay go within about a
+ * second (its own animations included); the rest is for a machine busy with many browsers, where drawing a
+ * long answer takes seconds. Half the overlay's own limit, so an error branch that forgets it is caught.
+ */
+export const OVERLAY_AFTER_ANSWER_MS = 4000;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
@@ -117,6 +123,8 @@ export interface Served {
   mayBeLost: boolean;
   /** When the harness answered it (or, for an answer that never comes, took it). */
   at: number;
+  /** Its answer never comes. */
+  hang: boolean;
   /** The generated answer it got; a screen that asks twice gets the same one twice. */
   entry?: Entry;
 }
@@ -133,12 +141,14 @@ export interface Entry {
 export class Switchboard {
   served: Served[] = [];
   answer: (query: URLSearchParams, url: string) => Entry | undefined = () => undefined;
+  /** The persistent store refuses every write (it is full), so no answer reaches a record. */
+  storeFull = false;
 
   readonly fixture = (query: URLSearchParams, url: string): Answer | undefined => {
     const fn = query.get('function') ?? '';
     const chosen = this.answer(query, url);
     const answer = chosen?.answer ?? validAnswer(query);
-    const ok = !!answer && !answer.abort && !answer.hang && (answer.status ?? 200) < 400;
+    const ok = !!answer && !answer.abort && !answer.hang && (answer.status ?? 200) < 300;
     const parsed = chosen ? chosen.parsed : answer?.json;
     this.served.push({
       url,
@@ -147,9 +157,10 @@ export class Switchboard {
       hostile: !!chosen,
       label: chosen?.label ?? 'valid',
       parsed,
-      cacheable: ok && parsed !== NOT_JSON && fn !== 'search',
+      cacheable: ok && parsed !== NOT_JSON && fn !== 'search' && !this.storeFull,
       mayBeLost: !!chosen?.mayBeLost,
-      at: Date.now(),
+      at: Date.now() + (answer?.delayMs ?? 0),
+      hang: !!answer?.hang,
       entry: chosen,
     });
     return answer;
@@ -172,6 +183,12 @@ const BROWSER_NOISE = [
   /^Failed to load resource/,
   /net::ERR_/,
   /^Service Worker registration blocked/,
+  // The app's policy refusing a picture, a sound or a connection that content points elsewhere; a refused
+  // script element, frame or object is no noise: it means the sanitiser let it into the page.
+  /^(Loading the image|Loading media from|Connecting to|Refused to (load the image|load media from|connect to)) '.*' (because it )?violates the following Content Security Policy directive: "(img|media|connect)-src /,
+  // Chromium reports an inline handler as refused as soon as any parser meets it, the sanitiser's inert one
+  // included; a handler that reaches the page is caught by the checks themselves.
+  /^(Executing inline event handler|Refused to execute inline event handler because it) violates the following Content Security Policy directive/,
 ];
 
 /** One screen's browser context, with its cache seeded, its console and hooks watched. */
@@ -187,10 +204,10 @@ export class Probe {
   static async open(
     screen: string,
     path: string,
-    options: { seedExcept?: string[]; preferences?: [string, string][] } = {},
+    options: { seedExcept?: string[]; preferences?: [string, string][]; bypassCSP?: boolean } = {},
   ) {
     const probe = new Probe(screen);
-    const context = await phoneContext();
+    const context = await phoneContext(undefined, undefined, options.bypassCSP);
     probe.context = context;
     await context.addInitScript(STORE_OP_SCRIPT);
     await context.exposeFunction(
@@ -312,18 +329,24 @@ export class Probe {
   }
 
   /**
-   * The overlay must be gone, and stay gone, at the latest 8 s after it was first seen (with a margin for
-   * a busy machine). Watching starts only once the requests of the case are in, as the overlay may come up late.
+   * The overlay must be gone, and stay gone, soon after the last answer of the case; while a request of the
+   * case never answers, at the latest 8 s after the overlay was first seen. Both with a margin for a busy
+   * machine. Watching starts only once the requests of the case are in, as the overlay may come up late.
    */
   async overlayProblem(mark: Mark): Promise<string | null> {
-    const lastServed = Math.max(mark.started, ...this.servedSince(mark).map((s) => s.at));
-    while (Date.now() < lastServed + 200) await pause(50);
-    // On a busy machine the last request can come more than the deadline after the case began; the
-    // overlay is then looked at all the same, and timed from when it is first seen.
+    const served = this.servedSince(mark);
+    const lastAnswer = Math.max(mark.started, ...served.map((s) => s.at));
+    const hung = served.some((s) => s.hang);
+    while (Date.now() < lastAnswer + 200) await pause(50);
+    // On a busy machine the last request can come long after the case began; the overlay is then looked at
+    // all the same.
     const watchFrom = Date.now();
     let firstSeen: number | undefined;
     let clear = 0;
-    const deadline = () => (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS;
+    const deadline = () =>
+      hung
+        ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS
+        : lastAnswer + OVERLAY_AFTER_ANSWER_MS;
     do {
       const up = await this.page.locator('ion-loading').count();
       if (up) firstSeen ??= Date.now();
@@ -331,8 +354,19 @@ export class Probe {
       if (clear >= 2) return null;
       await pause(100);
     } while (Date.now() < deadline());
-    const since = firstSeen === undefined ? 'watching began' : 'it was first seen';
-    return `the loading overlay was still up ${((Date.now() - (firstSeen ?? watchFrom)) / 1000).toFixed(1)} s after ${since}`;
+    const [from, since] = hung
+      ? [firstSeen ?? watchFrom, firstSeen === undefined ? 'watching began' : 'it was first seen']
+      : [lastAnswer, served.length ? 'the last answer' : 'the case began'];
+    return `the loading overlay was still up ${((Date.now() - from) / 1000).toFixed(1)} s after ${since}`;
+  }
+
+  /**
+   * From now on every write to the app's IndexedDB fails as on a phone whose storage is full: the write's
+   * transaction is aborted and rolled back, so what was stored stays. Kept across page loads of the context.
+   */
+  async fillStore(): Promise<void> {
+    await this.page.evaluate(() => sessionStorage.setItem('__storeFull', '1'));
+    this.board.storeFull = true;
   }
 
   /** Clicks every link that points at script, in any spelling, as a curious user would; then wiggles the mouse. */
@@ -374,6 +408,9 @@ export class Probe {
         url: location.pathname,
         text: document.querySelector('ion-app')?.textContent ?? '',
         visible: (document.querySelector('ion-app') as HTMLElement | null)?.innerText ?? '',
+        handlers: Array.from(document.querySelectorAll('ion-app *'))
+          .filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)))
+          .map((el) => el.outerHTML.slice(0, 120)),
       }))
       .catch((err) => ({
         pwned: `page gone: ${String(err).slice(0, 120)}`,
@@ -381,6 +418,7 @@ export class Probe {
         url: '',
         text: '',
         visible: '',
+        handlers: [] as string[],
       }));
     if (state.pwned !== undefined)
       found.push(
@@ -389,6 +427,8 @@ export class Probe {
     const hits = this.hookHits.slice(mark.hookHits);
     if (hits.length)
       found.push(`a script of the content ran: ${hits.slice(0, 3).join(' | ').slice(0, 200)}`);
+    if (state.handlers.length)
+      found.push(`an element of the page carries an inline handler: ${state.handlers[0]}`);
     if (state.polluted) found.push('Object.prototype was changed by a key of the content');
     if (options.path && !options.path.test(state.url))
       found.push(`the page left for ${state.url.slice(0, 120)}`);
@@ -489,8 +529,14 @@ declare global {
   ): Promise<unknown>;
 }
 
-/** Installed in every page of a probe's context: direct access to the app's IndexedDB store. */
+/** Installed in every page of a probe's context: direct access to the app's IndexedDB store, and a full store. */
 export const STORE_OP_SCRIPT = () => {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+    const request = put.apply(this, args);
+    if (sessionStorage.getItem('__storeFull')) this.transaction.abort();
+    return request;
+  };
   (window as unknown as { storeOp: typeof storeOp }).storeOp = (op, entries) =>
     new Promise((done, fail) => {
       const open = indexedDB.open('_ionicstorage');

@@ -10,6 +10,7 @@ import { shareSocial } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import { ContentHtmlDirective } from '../../content/content-html.directive';
 import { Article, CategoryRef, Identifier } from '../../content/content-records';
 import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
 import { ConfigService } from '../../services/config.service';
@@ -29,6 +30,7 @@ import { firstListing } from '../category/category-paging';
     IonFabButton,
     HeaderBarComponent,
     CategoryBarComponent,
+    ContentHtmlDirective,
   ],
 })
 export class DetailsPage implements OnInit {

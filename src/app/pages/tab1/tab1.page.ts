@@ -19,6 +19,7 @@ import { playAudio } from '../../audio/recitation-control';
 import { RecitationPlayer, howlerPlayers } from '../../audio/recitation-player';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import { ContentHtmlDirective } from '../../content/content-html.directive';
 import {
   CategoryRef,
   DayBundle,
@@ -68,6 +69,7 @@ const makePlayer = howlerPlayers();
     IonFabButton,
     HeaderBarComponent,
     CategoryBarComponent,
+    ContentHtmlDirective,
   ],
 })
 export class Tab1Page implements OnInit {

@@ -2,6 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+import { ContentHtmlDirective } from '../../content/content-html.directive';
 import { SermonPage } from '../../content/content-records';
 import { recordOf, textOf } from '../../content/content-values';
 import { ConfigService } from '../../services/config.service';
@@ -10,7 +11,7 @@ import { ConfigService } from '../../services/config.service';
   selector: 'app-tab3',
   templateUrl: './tab3.page.html',
   styleUrl: './tab3.page.scss',
-  imports: [IonHeader, IonContent, HeaderBarComponent],
+  imports: [IonHeader, IonContent, HeaderBarComponent, ContentHtmlDirective],
 })
 export class Tab3Page implements OnInit {
   private readonly config = inject(ConfigService);

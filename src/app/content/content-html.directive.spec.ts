@@ -1,0 +1,93 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ContentHtmlDirective } from './content-html.directive';
+
+@Component({
+  template: `<p class="outside"><a href="#own">خارج</a></p>
+    <div [appContentHtml]="html()"></div>`,
+  imports: [ContentHtmlDirective],
+})
+class HostComponent {
+  html = signal('');
+}
+
+describe('ContentHtmlDirective', () => {
+  let opened: unknown[][];
+
+  function show(html: string): HTMLElement {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.html.set(html);
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('.content-html')!;
+  }
+
+  /** Clicks like a tap does; true when the browser's own action was left to run. */
+  const tap = (element: Element) =>
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+  beforeEach(() => {
+    opened = [];
+    vi.spyOn(window, 'open').mockImplementation((...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the sanitised HTML and follows it when it changes', () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    const body = () => (fixture.nativeElement as HTMLElement).querySelector('.content-html')!;
+    fixture.componentInstance.html.set('<p onclick="x()">الصوم <b>جُنّة</b></p><script>x()</script>');
+    fixture.detectChanges();
+    expect(body().innerHTML).toBe('<p>الصوم <b>جُنّة</b></p>');
+    fixture.componentInstance.html.set('<p>ثانٍ</p>');
+    fixture.detectChanges();
+    expect(body().innerHTML).toBe('<p>ثانٍ</p>');
+  });
+
+  it('takes away targets and autoplay, and gives films and recordings their controls', () => {
+    const body = show(
+      '<a href="https://example.org" target="_blank">أ</a><area href="https://example.org" target="_top">' +
+        '<video src="https://example.org/v.mp4" autoplay loop></video><audio autoplay><source src="https://example.org/a.mp3"></audio>',
+    );
+    expect(body.querySelectorAll('[target]').length).toBe(0);
+    expect(body.querySelectorAll('[autoplay]').length).toBe(0);
+    for (const media of body.querySelectorAll('audio, video')) {
+      expect(media.hasAttribute('controls')).toBe(true);
+      expect(media.getAttribute('preload')).toBe('none');
+    }
+  });
+
+  it('opens a web page outside the app and hands mail and phone links to the platform', () => {
+    const body = show(
+      '<p><a href="https://example.org/a"><b>مقال</b></a> <a href="mailto:a@b.org">بريد</a> <a href="tel:+961">هاتف</a></p>',
+    );
+    // A tap on the bold text inside the link counts as a tap on the link.
+    expect(tap(body.querySelector('b')!)).toBe(false);
+    expect(tap(body.querySelector('[href^=mailto]')!)).toBe(false);
+    expect(tap(body.querySelector('[href^=tel]')!)).toBe(false);
+    expect(opened).toEqual([
+      ['https://example.org/a', '_blank', 'noopener'],
+      ['mailto:a@b.org', '_self'],
+      ['tel:+961', '_self'],
+    ]);
+  });
+
+  it('makes every other link inert: no href left, and a tap does nothing', () => {
+    const body = show(
+      '<a href="intent://x#Intent;end">1</a><a href="file:///etc/passwd">2</a><a href="javascript:alert(1)">3</a>' +
+        '<a href="/tabs/settings">4</a><a href="//evil.example/">5</a><a>6</a>',
+    );
+    expect(body.querySelectorAll('[href]').length).toBe(0);
+    for (const link of body.querySelectorAll('a')) expect(tap(link)).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  it('leaves links outside the content to the app', () => {
+    show('<p>نص</p>');
+    const own = document.querySelector('.outside a')!;
+    expect(tap(own)).toBe(true);
+    expect(opened).toEqual([]);
+  });
+});
