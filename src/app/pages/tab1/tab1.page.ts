@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,6 +18,7 @@ import { shareSocial, volumeHighOutline, volumeMuteOutline } from 'ionicons/icon
 import { environment } from '../../../environments/environment';
 import { playAudio } from '../../audio/recitation-control';
 import { RecitationPlayer, howlerPlayers } from '../../audio/recitation-player';
+import { DayCountdownComponent } from '../../components/day-countdown/day-countdown.component';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import {
@@ -28,8 +29,9 @@ import {
   PostCard,
 } from '../../content/content-records';
 import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
-import { calculateDiff } from '../../day/day-index';
 import { hijriDay } from '../../day/hijri-date';
+import { MonthDay, daysToRamadan, isEmptyDay, isPastMonth, monthDayOf } from '../../day/month-day';
+import { MONTH_OVER_TEXT, MONTH_OVER_TITLE, daysToRamadanText } from '../../day/month-texts';
 import { readStartDate, storeToday } from '../../day/start-date';
 import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
 import { ConfigService } from '../../services/config.service';
@@ -69,6 +71,7 @@ const makePlayer = howlerPlayers();
     IonFabButton,
     HeaderBarComponent,
     CategoryBarComponent,
+    DayCountdownComponent,
   ],
 })
 export class Tab1Page implements OnInit {
@@ -91,7 +94,19 @@ export class Tab1Page implements OnInit {
   hideSpinner = true;
   alertShown = false;
 
+  /** Where today stood in the month at the latest load: the day index unclamped, and the start date. */
+  readonly monthDay = signal<MonthDay | null>(null);
+  /** The server had no day to give for the index asked. */
+  readonly noDay = signal(false);
+  readonly daysToRamadan = computed(() => {
+    const days = daysToRamadan(this.monthDay());
+    return days > 0 ? daysToRamadanText(days) : '';
+  });
+  readonly monthOver = computed(() => isPastMonth(this.monthDay()) || this.noDay());
+
   readonly text = textOf;
+  readonly MONTH_OVER_TITLE = MONTH_OVER_TITLE;
+  readonly MONTH_OVER_TEXT = MONTH_OVER_TEXT;
 
   constructor() {
     addIcons({ shareSocial, volumeHighOutline, volumeMuteOutline });
@@ -116,7 +131,9 @@ export class Tab1Page implements OnInit {
   /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
   refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
     void this.config.presentLoading();
-    const nbOfDay = Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
+    const monthDay = monthDayOf(this.preferences.getItem(RAMADAN_DATE));
+    this.monthDay.set(monthDay);
+    const nbOfDay = Math.max(0, monthDay?.index ?? 0);
     this.config.getFirstViewData(nbOfDay, forceRefresh).subscribe({
       next: (answer) => {
         this.showDay(answer);
@@ -184,10 +201,13 @@ export class Tab1Page implements OnInit {
     const bundle = recordOf<DayBundle>(answer);
     if (!bundle) {
       console.log('no day in the answer');
+      // Offline with nothing cached says nothing of the day; online, the server has no such day.
+      if (answer === null && this.config.connected) this.noDay.set(true);
       return;
     }
     this.categories = listOf<CategoryRef>(bundle.categories);
     this.posts = listOf<PostCard>(bundle.post);
     this.currentDayData = recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY;
+    this.noDay.set(isEmptyDay(this.currentDayData));
   }
 }
