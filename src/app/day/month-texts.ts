@@ -1,13 +1,29 @@
 /** The home screen's texts for the days around the month and for its countdown. */
 
-/** "يبدأ شهر رمضان المبارك بعد 5 أيام": the noun takes the form the number asks for in Arabic. */
+/** The forms an Arabic noun takes after a number: 1, 2, 3 to 10, 11 to 99, and whole hundreds. */
+export interface CountedNoun {
+  one: string;
+  two: string;
+  few: string;
+  many: string;
+  hundred: string;
+}
+
+/** "5 أيام", "11 يومًا", "100 يوم", "يومين": the count with its noun, as Arabic writes it after a preposition. */
+export function countedNoun(count: number, noun: CountedNoun): string {
+  if (count === 1) return noun.one;
+  if (count === 2) return noun.two;
+  const lastTwo = count % 100;
+  const form = lastTwo >= 3 && lastTwo <= 10 ? noun.few : lastTwo >= 11 ? noun.many : noun.hundred;
+  return `${count} ${form}`;
+}
+
+const DAYS: CountedNoun = { one: 'يوم واحد', two: 'يومين', few: 'أيام', many: 'يومًا', hundred: 'يوم' };
+
+/** "يبدأ شهر رمضان المبارك بعد 5 أيام", or "… غدًا" on the eve. */
 export function daysToRamadanText(days: number): string {
   const opening = 'يبدأ شهر رمضان المبارك';
-  if (days === 1) return `${opening} غدًا`;
-  if (days === 2) return `${opening} بعد يومين`;
-  const lastTwo = days % 100;
-  const noun = lastTwo >= 3 && lastTwo <= 10 ? 'أيام' : lastTwo >= 11 ? 'يومًا' : 'يوم';
-  return `${opening} بعد ${days} ${noun}`;
+  return days === 1 ? `${opening} غدًا` : `${opening} بعد ${countedNoun(days, DAYS)}`;
 }
 
 export const MONTH_OVER_TITLE = 'انقضى شهر رمضان المبارك';

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,8 +24,16 @@ import {
   storedValueOf,
   tagValueOf,
 } from '../../preferences/notification-choices';
-import { ALL_NOTIFICATIONS, LAYALI_ELKADR_NOTIFICATION, PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
+import {
+  ALL_NOTIFICATIONS,
+  IMSAK_IFTAR_REMINDERS,
+  LAYALI_ELKADR_NOTIFICATION,
+  PREFERENCES,
+  RAMADAN_DATE,
+} from '../../preferences/preference-store';
 import { PUSH_CLIENT } from '../../push/push-client';
+import { remindersNote } from '../../reminders/reminder-texts';
+import { RemindersService } from '../../reminders/reminders.service';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 
 @Component({
@@ -52,6 +60,7 @@ export class SettingsPage implements OnInit {
   private readonly preferences = inject(PREFERENCES);
   private readonly push = inject(PUSH_CLIENT);
   private readonly navCtrl = inject(NavController);
+  private readonly reminders = inject(RemindersService);
 
   readonly ALL_NOTIFICATIONS = ALL_NOTIFICATIONS;
   readonly LAYALI_ELKADR_NOTIFICATION = LAYALI_ELKADR_NOTIFICATION;
@@ -62,6 +71,10 @@ export class SettingsPage implements OnInit {
   allColorName: ToggleColor = 'danger';
   elkadrColorName: ToggleColor = 'danger';
   randomNumber = 0;
+  /** Reminders of imsak and iftar on the phone, kept in `imsakIftarReminders`. */
+  readonly remindersToggled = signal(false);
+  readonly remindersColorName = computed(() => colorOf(this.remindersToggled()));
+  readonly remindersNote = remindersNote(environment.imsakReminderMinutes);
 
   ngOnInit(): void {
     this.setToday();
@@ -69,6 +82,7 @@ export class SettingsPage implements OnInit {
     this.allColorName = colorOf(this.allToggled);
     this.elKadrToggled = isOn(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION));
     this.elkadrColorName = colorOf(this.elKadrToggled);
+    this.remindersToggled.set(isOn(this.preferences.getItem(IMSAK_IFTAR_REMINDERS)));
   }
 
   ionViewWillEnter(): void {
@@ -88,6 +102,7 @@ export class SettingsPage implements OnInit {
     if (!day) return;
     this.formattedString = shortMonthForm(day);
     this.preferences.setItem(RAMADAN_DATE, value);
+    this.reminders.reschedule();
   }
 
   /** Runs after the toggle's field has taken the user's new state. */
@@ -97,6 +112,20 @@ export class SettingsPage implements OnInit {
     if (key === ALL_NOTIFICATIONS) this.allColorName = colorOf(on);
     else this.elkadrColorName = colorOf(on);
     this.oneSignalInit(TAG_OF[key], tagValueOf(this.preferences.getItem(key)));
+  }
+
+  /** Stored at once; turned back off when the phone refuses to show notifications. */
+  async remindersChanged(on: boolean): Promise<void> {
+    this.remindersToggled.set(on);
+    this.preferences.setItem(IMSAK_IFTAR_REMINDERS, storedValueOf(on));
+    if (!on) return this.reminders.turnOff();
+    const allowed = await this.reminders.turnOn().catch((err) => {
+      console.log('reminders not turned on', err);
+      return false;
+    });
+    if (allowed || !this.remindersToggled()) return;
+    this.remindersToggled.set(false);
+    this.preferences.setItem(IMSAK_IFTAR_REMINDERS, storedValueOf(false));
   }
 
   oneSignalInit(tag: PushTag, value: number): void {
