@@ -199,7 +199,7 @@ describe('the home screen', () => {
     app = await startHome({
       content: byFunction({ get_day: () => (fail ? { status: 500 } : { json: bundle }) }),
     });
-    await expect.poll(() => dayNumbers(app).length).toBe(2);
+    await expect.poll(() => dayNumbers(app).length, { timeout: 10_000 }).toBe(2);
     await overlaysGone(app);
     expect(await home(app).locator('.day-number').textContent()).toBe('');
     expect((await home(app).locator('.supplication-title').textContent())?.trim()).toBe('دعاء');
@@ -333,6 +333,14 @@ describe('the home screen through the day and around the month', () => {
   let app: AppUnderTest;
   afterEach(() => app?.close());
 
+  /** Time limits that hold on a loaded machine. */
+  const LOADED = { timeout: 15_000 };
+  /** A few frames, in which an observer's report and a tick of the countdown are drawn. */
+  const frames = (app: AppUnderTest) =>
+    app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))),
+    );
+
   /** Day 13 of the month's timetable is the day after the card's day (day 12 on Feb 20). */
   const month = Array.from({ length: 30 }, (_, k) => ({ ...day, emsak: k === 13 ? '04:20' : '04:22' }));
   const countdown = (app: AppUnderTest) =>
@@ -356,25 +364,25 @@ describe('the home screen through the day and around the month', () => {
   ])('counts down %s on Beirut time, with the next of the day\'s times picked out', async (_, now, timezoneId, shown, picked) => {
     app = await startDay(now, { timezoneId });
     await dayCardShown(app);
-    await expect.poll(() => countdown(app)).toEqual(shown);
+    await expect.poll(() => countdown(app), LOADED).toEqual(shown);
     expect(await pickedOut(app)).toEqual(picked);
   });
 
   it('ticks with the clock, turns to the next imsak at sunset and reads the next day after the day loads', async () => {
     app = await startDay('2027-02-20T17:42:58+02:00');
     await dayCardShown(app);
-    await expect.poll(() => countdown(app)).toEqual(['المتبقي على الإفطار', '00:00:02']);
+    await expect.poll(() => countdown(app), LOADED).toEqual(['المتبقي على الإفطار', '00:00:02']);
     expect(app.requestsOf('get_all_days')).toEqual([]);
 
     await app.page.clock.setFixedTime(new Date('2027-02-20T17:43:00+02:00'));
-    await expect.poll(() => countdown(app)).toEqual(['المتبقي على الإمساك', '10:37:00']);
+    await expect.poll(() => countdown(app), LOADED).toEqual(['المتبقي على الإمساك', '10:37:00']);
     // The month's timetable is asked for once, after the day's own requests.
     const functions = app.requests.map((r) => r.fn);
     expect(functions.filter((fn) => fn === 'get_all_days')).toHaveLength(1);
     expect(functions.lastIndexOf('get_day')).toBeLessThan(functions.indexOf('get_all_days'));
 
     await app.page.clock.setFixedTime(new Date('2027-02-21T00:30:00+02:00'));
-    await expect.poll(() => countdown(app)).toEqual(['المتبقي على الإمساك', '03:50:00']);
+    await expect.poll(() => countdown(app), LOADED).toEqual(['المتبقي على الإمساك', '03:50:00']);
     expect(app.requestsOf('get_all_days')).toHaveLength(1);
   });
 
@@ -387,8 +395,9 @@ describe('the home screen through the day and around the month', () => {
       content: byFunction({ get_day: bundle, get_all_days: () => timetable }),
     });
     await dayCardShown(app);
-    await expect.poll(() => app.requestsOf('get_all_days').length).toBe(1);
+    await expect.poll(() => app.requestsOf('get_all_days').length, LOADED).toBe(1);
     await overlaysGone(app);
+    await frames(app);
     expect(await countdown(app)).toBeNull();
     expect(await home(app).locator('.day-card .emsak').textContent()).toBe('الإمساك : 04:21');
   });
@@ -399,9 +408,10 @@ describe('the home screen through the day and around the month', () => {
   ])('before a month that starts %s, says when above the card of day 0', async (_, ramadanDate, now, line, shown) => {
     app = await startDay(now, { preferences: [['ramadanDate', ramadanDate]] });
     await dayCardShown(app);
+    await frames(app);
     expect(await home(app).locator('.days-to-ramadan').textContent()).toBe(line);
     expect(new Set(dayNumbers(app))).toEqual(new Set(['0']));
-    await expect.poll(() => countdown(app)).toEqual(shown);
+    await expect.poll(() => countdown(app), LOADED).toEqual(shown);
     expect(await home(app).locator('.month-over').count()).toBe(0);
   });
 

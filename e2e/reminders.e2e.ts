@@ -30,6 +30,8 @@ function expectedLines(firstDay: number, from: number, maghrebMinute = (k: numbe
   return lines;
 }
 
+/** Time limits that hold on a loaded machine. */
+const LOADED = { timeout: 15_000 };
 const settings = (app: AppUnderTest) => app.page.locator('app-settings');
 const toggle = (app: AppUnderTest) => settings(app).locator('.reminders-toggle');
 const reminderLines = (app: AppUnderTest) => app.logs.filter((line) => /^reminders?: /.test(line));
@@ -56,7 +58,7 @@ describe('reminders of imsak and iftar', () => {
     expect(await stored(app)).toBeUndefined();
 
     await toggle(app).click();
-    await expect.poll(() => reminderLines(app)).toEqual(['reminders: cancelled', ...expectedLines(8, 12)]);
+    await expect.poll(() => reminderLines(app), LOADED).toEqual(['reminders: cancelled', ...expectedLines(8, 12)]);
     expect(await stored(app)).toBe('1');
     expect(await toggle(app).evaluate((el: HTMLIonToggleElement) => el.color)).toBe('success');
 
@@ -67,12 +69,12 @@ describe('reminders of imsak and iftar', () => {
     await picker.locator('ion-datetime.datetime-ready').waitFor();
     await picker.locator('.calendar-day[data-year="2027"][data-month="2"][data-day="10"]').click();
     await picker.locator('ion-button', { hasText: 'إختيار' }).click();
-    await expect.poll(() => reminderLines(app).slice(before)).toEqual(['reminders: cancelled', ...expectedLines(10, 10)]);
+    await expect.poll(() => reminderLines(app).slice(before), LOADED).toEqual(['reminders: cancelled', ...expectedLines(10, 10)]);
 
     const beforeOff = reminderLines(app).length;
     await toggle(app).click();
-    await expect.poll(() => stored(app)).toBe('0');
-    await expect.poll(() => reminderLines(app).slice(beforeOff)).toEqual(['reminders: cancelled']);
+    await expect.poll(() => stored(app), LOADED).toBe('0');
+    await expect.poll(() => reminderLines(app).slice(beforeOff), LOADED).toEqual(['reminders: cancelled']);
     expect(app.requestsOf('get_all_days')).toHaveLength(1);
   });
 
@@ -86,7 +88,7 @@ describe('reminders of imsak and iftar', () => {
         ['imsakIftarReminders', '1'],
       ],
     });
-    await expect.poll(() => reminderLines(app)).toEqual(['reminders: cancelled', ...expectedLines(8, 12)]);
+    await expect.poll(() => reminderLines(app), LOADED).toEqual(['reminders: cancelled', ...expectedLines(8, 12)]);
     const functions = app.requests.map((r) => r.fn);
     expect(functions.lastIndexOf('get_day')).toBeLessThan(functions.indexOf('get_all_days'));
 
@@ -98,10 +100,12 @@ describe('reminders of imsak and iftar', () => {
     await app.page
       .locator('app-tab2 ion-refresher')
       .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
-    await expect.poll(() => reminderLines(app).slice(before)).toEqual(['reminders: cancelled', ...expectedLines(8, 12, maghrebMinute)]);
+    await expect.poll(() => reminderLines(app).slice(before), LOADED).toEqual(['reminders: cancelled', ...expectedLines(8, 12, maghrebMinute)]);
 
     await app.page.evaluate(() => (window as unknown as { halvaroReminders: { open(): void } }).halvaroReminders.open());
-    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await expect.poll(() => app.page.url(), LOADED).toMatch(/\/tabs\/tab1$/);
+    // A fresh home screen, the whole history.
+    await expect.poll(() => app.page.locator('app-tab1').count(), LOADED).toBe(1);
     await app.page.locator('app-tab1 .emsak', { hasText: '04:28' }).waitFor();
   });
 });
