@@ -26,8 +26,11 @@ export function daysToRamadanText(days: number): string {
   return days === 1 ? `${opening} غدًا` : `${opening} بعد ${countedNoun(days, DAYS)}`;
 }
 
-export const MONTH_OVER_TITLE = 'انقضى شهر رمضان المبارك';
-export const MONTH_OVER_TEXT = 'تقبّل الله منّا ومنكم الصيام والقيام وصالح الأعمال، وكل عام وأنتم بخير';
+/** What the home screen shows in place of the day card once the month is over. */
+export const END_OF_MONTH = {
+  title: 'انقضى شهر رمضان المبارك',
+  text: 'تقبّل الله منّا ومنكم الصيام والقيام وصالح الأعمال، وكل عام وأنتم بخير',
+} as const;
 
 export const COUNTDOWN_LABEL = {
   imsak: 'المتبقي على الإمساك',

@@ -31,7 +31,7 @@ import {
 import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
 import { hijriDay } from '../../day/hijri-date';
 import { MonthDay, daysToRamadan, isEmptyDay, isPastMonth, monthDayOf } from '../../day/month-day';
-import { MONTH_OVER_TEXT, MONTH_OVER_TITLE, daysToRamadanText } from '../../day/month-texts';
+import { END_OF_MONTH, daysToRamadanText } from '../../day/month-texts';
 import { readStartDate, storeToday } from '../../day/start-date';
 import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
 import { ConfigService } from '../../services/config.service';
@@ -105,11 +105,13 @@ export class Tab1Page implements OnInit {
   readonly monthOver = computed(() => isPastMonth(this.monthDay()) || this.noDay());
 
   readonly text = textOf;
-  readonly MONTH_OVER_TITLE = MONTH_OVER_TITLE;
-  readonly MONTH_OVER_TEXT = MONTH_OVER_TEXT;
 
   constructor() {
     addIcons({ shareSocial, volumeHighOutline, volumeMuteOutline });
+  }
+
+  get endOfMonth(): typeof END_OF_MONTH {
+    return END_OF_MONTH;
   }
 
   get dayNumber(): string {
