@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { environment } from '../../environments/environment';
 import { contentRequests } from '../content/content-urls';
@@ -20,7 +20,6 @@ export class RemindersService {
   private readonly preferences = inject(PREFERENCES);
   private readonly client = inject(REMINDER_CLIENT);
   private readonly navCtrl = inject(NavController);
-  private readonly zone = inject(NgZone);
 
   private listening = false;
   /** The reminders last handed to the phone, so the same set is not handed over twice. */
@@ -65,7 +64,7 @@ export class RemindersService {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    this.client.setOpenedHandler(() => this.zone.run(() => void this.navCtrl.navigateRoot('/tabs/tab1')));
+    this.client.setOpenedHandler(() => void this.navCtrl.navigateRoot('/tabs/tab1'));
     const timetable = environment.contentBaseUrl + contentRequests.allDays();
     this.config.serverAnswers.subscribe(({ url, body }) => {
       if (url === timetable && this.on) this.schedule(body);

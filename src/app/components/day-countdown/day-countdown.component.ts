@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   afterNextRender,
   computed,
   effect,
@@ -27,9 +26,9 @@ interface NextDay {
 }
 
 /**
- * The time left until the next imsak or iftar of the day shown. One timer ticks once a second, outside
- * change detection, and only while the countdown is on screen and the app in the foreground; each tick sets
- * one signal, so only this text redraws.
+ * The time left until the next imsak or iftar of the day shown. One timer ticks once a second, and only
+ * while the countdown is on screen and the app in the foreground; each tick sets one signal, so only this
+ * text redraws.
  */
 @Component({
   selector: 'app-day-countdown',
@@ -39,7 +38,6 @@ interface NextDay {
 })
 export class DayCountdownComponent {
   private readonly config = inject(ConfigService);
-  private readonly zone = inject(NgZone);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The day on the card. */
@@ -137,7 +135,7 @@ export class DayCountdownComponent {
   private tick(): void {
     const now = Date.now();
     this.now.set(now);
-    this.timer = this.zone.runOutsideAngular(() => setTimeout(() => this.tick(), 1000 - (now % 1000)));
+    this.timer = setTimeout(() => this.tick(), 1000 - (now % 1000));
   }
 
   /** From the month's timetable, read from the cache while it is fresh. */
