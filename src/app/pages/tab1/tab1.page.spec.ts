@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
@@ -19,7 +20,7 @@ interface Load {
 class FakeConfig {
   readonly loads: Load[] = [];
   readonly overlay: string[] = [];
-  connected = true;
+  readonly connected = signal(true);
   /** The day answer in the synchronous copy, and the day indexes it was asked for. */
   copied: DayBundle | null = null;
   readonly copiedAsked: number[] = [];
@@ -339,23 +340,23 @@ describe('Tab1Page', () => {
       ['before it', 'Feb 25, 2027', { daysLeft: 'يبدأ شهر رمضان المبارك بعد 5 أيام', monthOver: null, card: true }],
       ['on its first day', 'Feb 20, 2027', { daysLeft: null, monthOver: null, card: true }],
       ['past its 30th day', 'Jan 21, 2027', { daysLeft: null, monthOver: 'انقضى شهر رمضان المبارك', card: false }],
-    ])('%s, shows the line or the message that belongs there', (_, stored, expected) => {
-      build([['ramadanDate', stored]]);
+    ])('%s, shows the line or the message that belongs there', async (_, stored, expected) => {
+      await build([['ramadanDate', stored]]);
       show();
       config.loads[0].answer.next(bundle);
       fixture.detectChanges();
       expect(shown()).toEqual(expected);
     });
 
-    it('ends the month on an empty answer from the server, not on one that only says the phone is offline', () => {
-      build([['ramadanDate', 'Feb 8, 2027']]);
+    it('ends the month on an empty answer from the server, not on one that only says the phone is offline', async () => {
+      await build([['ramadanDate', 'Feb 8, 2027']]);
       show();
-      config.connected = false;
+      config.connected.set(false);
       config.loads[0].answer.next(null);
       fixture.detectChanges();
       expect(shown().card).toBe(true);
 
-      config.connected = true;
+      config.connected.set(true);
       config.loads[1].answer.next(null);
       fixture.detectChanges();
       expect(shown()).toEqual({ daysLeft: null, monthOver: 'انقضى شهر رمضان المبارك', card: false });

@@ -132,8 +132,7 @@ export class Tab1Page implements OnInit {
   /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
   refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
     void this.config.presentLoading();
-    const monthDay = monthDayOf(this.preferences.getItem(RAMADAN_DATE));
-    this.monthDay.set(monthDay);
+    this.monthDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
     this.config.getFirstViewData(this.dayIndex(), forceRefresh).subscribe({
       next: (answer) => {
         this.showDay(answer);
@@ -195,7 +194,7 @@ export class Tab1Page implements OnInit {
 
   /** Today's index in the month from the stored start date; never below 0. */
   private dayIndex(): number {
-    return Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
+    return Math.max(0, monthDayOf(this.preferences.getItem(RAMADAN_DATE))?.index ?? 0);
   }
 
   private onBackButton(): void {
@@ -209,7 +208,7 @@ export class Tab1Page implements OnInit {
     if (!bundle) {
       console.log('no day in the answer');
       // Offline with nothing cached says nothing of the day; online, the server has no such day.
-      if (answer === null && this.config.connected) this.noDay.set(true);
+      if (answer === null && this.config.connected()) this.noDay.set(true);
       return;
     }
     this.categories.set(listOf<CategoryRef>(bundle.categories));
