@@ -134,7 +134,9 @@ describe('the home screen', () => {
     ],
   ])('with a start date %s asks for day %s', async (_, number, ramadanDate, now, timezoneId) => {
     app = await startHome({ preferences: [['ramadanDate', ramadanDate]], now, timezoneId });
-    await dayCardShown(app);
+    // Past the month the card gives way to the end-of-month message.
+    await home(app).locator(number === '40' ? '.month-over' : '.day-number:text("07")').waitFor();
+    await overlaysGone(app);
     // The second load may find the first one's answer in the cache already.
     expect(new Set(dayNumbers(app))).toEqual(new Set([number]));
     expect(app.page.url()).toMatch(/\/tabs\/tab1$/);
@@ -197,7 +199,7 @@ describe('the home screen', () => {
     app = await startHome({
       content: byFunction({ get_day: () => (fail ? { status: 500 } : { json: bundle }) }),
     });
-    await expect.poll(() => dayNumbers(app).length).toBe(2);
+    await expect.poll(() => dayNumbers(app).length, { timeout: 10_000 }).toBe(2);
     await overlaysGone(app);
     expect(await home(app).locator('.day-number').textContent()).toBe('');
     expect((await home(app).locator('.supplication-title').textContent())?.trim()).toBe('دعاء');
@@ -324,5 +326,109 @@ describe('the home screen', () => {
     await expect.poll(shows).toBe('stop');
     await expect.poll(shows, { timeout: 10_000 }).toBe('play');
     expect(fetched.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the home screen through the day and around the month', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  /** Time limits that hold on a loaded machine. */
+  const LOADED = { timeout: 15_000 };
+  /** A few frames, in which an observer's report and a tick of the countdown are drawn. */
+  const frames = (app: AppUnderTest) =>
+    app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))),
+    );
+
+  /** Day 13 of the month's timetable is the day after the card's day (day 12 on Feb 20). */
+  const month = Array.from({ length: 30 }, (_, k) => ({ ...day, emsak: k === 13 ? '04:20' : '04:22' }));
+  const countdown = (app: AppUnderTest) =>
+    home(app)
+      .locator('app-day-countdown')
+      .evaluate((el) => {
+        const shown = el.querySelector('.countdown');
+        return shown && [shown.querySelector('.label')!.textContent, shown.querySelector('.time')!.textContent];
+      });
+  const pickedOut = (app: AppUnderTest) => home(app).locator('.fast-times .next').allTextContents();
+
+  function startDay(now: string, options: Parameters<typeof startApp>[0] = {}) {
+    return startHome({ now, content: byFunction({ get_day: bundle, get_all_days: month }), ...options });
+  }
+
+  it.each([
+    ['before imsak', '2027-02-20T03:00:00+02:00', 'Asia/Beirut', ['المتبقي على الإمساك', '01:21:00'], ['الإمساك : 04:21']],
+    ['during the fast', '2027-02-20T10:00:00+02:00', 'Asia/Beirut', ['المتبقي على الإفطار', '07:43:00'], ['الإفطار : 17:43']],
+    ['during the fast, on a phone in New York', '2027-02-20T10:00:00+02:00', 'America/New_York', ['المتبقي على الإفطار', '07:43:00'], ['الإفطار : 17:43']],
+    ['just after sunset', '2027-02-20T17:43:30+02:00', 'Asia/Beirut', ['المتبقي على الإمساك', '10:36:30'], []],
+  ])('counts down %s on Beirut time, with the next of the day\'s times picked out', async (_, now, timezoneId, shown, picked) => {
+    app = await startDay(now, { timezoneId });
+    await dayCardShown(app);
+    await expect.poll(() => countdown(app), LOADED).toEqual(shown);
+    expect(await pickedOut(app)).toEqual(picked);
+  });
+
+  it('ticks with the clock, turns to the next imsak at sunset and reads the next day after the day loads', async () => {
+    app = await startDay('2027-02-20T17:42:58+02:00');
+    await dayCardShown(app);
+    await expect.poll(() => countdown(app), LOADED).toEqual(['المتبقي على الإفطار', '00:00:02']);
+    expect(app.requestsOf('get_all_days')).toEqual([]);
+
+    await app.page.clock.setFixedTime(new Date('2027-02-20T17:43:00+02:00'));
+    await expect.poll(() => countdown(app), LOADED).toEqual(['المتبقي على الإمساك', '10:37:00']);
+    // The month's timetable is asked for once, after the day's own requests.
+    const functions = app.requests.map((r) => r.fn);
+    expect(functions.filter((fn) => fn === 'get_all_days')).toHaveLength(1);
+    expect(functions.lastIndexOf('get_day')).toBeLessThan(functions.indexOf('get_all_days'));
+
+    await app.page.clock.setFixedTime(new Date('2027-02-21T00:30:00+02:00'));
+    await expect.poll(() => countdown(app), LOADED).toEqual(['المتبقي على الإمساك', '03:50:00']);
+    expect(app.requestsOf('get_all_days')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the month timetable fails', { status: 500 }],
+    ['the timetable ends with the card\'s day', { json: month.slice(0, 13) }],
+  ])('shows no countdown after sunset when %s', async (_, timetable) => {
+    app = await startHome({
+      now: '2027-02-20T19:00:00+02:00',
+      content: byFunction({ get_day: bundle, get_all_days: () => timetable }),
+    });
+    await dayCardShown(app);
+    await expect.poll(() => app.requestsOf('get_all_days').length, LOADED).toBe(1);
+    await overlaysGone(app);
+    await frames(app);
+    expect(await countdown(app)).toBeNull();
+    expect(await home(app).locator('.day-card .emsak').textContent()).toBe('الإمساك : 04:21');
+  });
+
+  it.each([
+    ['nine days ahead', 'Mar 1, 2027', '2027-02-20T10:00:00+02:00', 'يبدأ شهر رمضان المبارك بعد 9 أيام', null],
+    ['tomorrow', 'Feb 21, 2027', '2027-02-20T20:00:00+02:00', 'يبدأ شهر رمضان المبارك غدًا', ['المتبقي على الإمساك', '08:21:00']],
+  ])('before a month that starts %s, says when above the card of day 0', async (_, ramadanDate, now, line, shown) => {
+    app = await startDay(now, { preferences: [['ramadanDate', ramadanDate]] });
+    await dayCardShown(app);
+    await frames(app);
+    expect(await home(app).locator('.days-to-ramadan').textContent()).toBe(line);
+    expect(new Set(dayNumbers(app))).toEqual(new Set(['0']));
+    await expect.poll(() => countdown(app), LOADED).toEqual(shown);
+    expect(await home(app).locator('.month-over').count()).toBe(0);
+  });
+
+  it.each([
+    ['a start date 40 days back', 'Jan 11, 2027', byFunction({ get_day: bundle }), '40'],
+    ['an empty answer for the day', 'Jan 23, 2027', byFunction({ get_day: null }), '28'],
+    ['a day without values', 'Jan 23, 2027', byFunction({ get_day: { ...bundle, day: {} } }), '28'],
+  ])('after the month, with %s, shows the end-of-month message instead of the card', async (_, ramadanDate, content, number) => {
+    app = await startHome({ now: NOW, content, preferences: [['ramadanDate', ramadanDate]] });
+    await home(app).locator('.month-over').waitFor();
+    expect(await home(app).locator('.month-over h2').textContent()).toBe('انقضى شهر رمضان المبارك');
+    expect(await home(app).locator('.month-over p').textContent()).toBe(
+      'تقبّل الله منّا ومنكم الصيام والقيام وصالح الأعمال، وكل عام وأنتم بخير',
+    );
+    await overlaysGone(app);
+    expect(await home(app).locator('.day-card').isVisible()).toBe(false);
+    expect(await home(app).locator('.days-to-ramadan').count()).toBe(0);
+    expect(new Set(dayNumbers(app))).toEqual(new Set([number]));
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -15,8 +15,14 @@ import { NavController, Platform } from '@ionic/angular/common';
 import { environment } from '../environments/environment';
 import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
-import { startupTagValueOf } from './preferences/notification-choices';
-import { ALL_NOTIFICATIONS, LAYALI_ELKADR_NOTIFICATION, PREFERENCES } from './preferences/preference-store';
+import { FIRST_SCREEN_LIMIT_MS } from './navigation/after-first-screen-preloading';
+import { isOn, startupTagValueOf } from './preferences/notification-choices';
+import {
+  ALL_NOTIFICATIONS,
+  IMSAK_IFTAR_REMINDERS,
+  LAYALI_ELKADR_NOTIFICATION,
+  PREFERENCES,
+} from './preferences/preference-store';
 import { applyStartupDefaults } from './preferences/startup-defaults';
 import { articleIdOf } from './push/notification-route';
 import { PUSH_CLIENT, PushNotification } from './push/push-client';
@@ -36,6 +42,7 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly preferences = inject(PREFERENCES);
   private readonly push = inject(PUSH_CLIENT);
+  private readonly injector = inject(Injector);
 
   readonly parentCategories = signal<CategoryRef[] | null>(null);
   readonly vardeloWebUrl = signal('');
@@ -59,6 +66,7 @@ export class AppComponent implements OnInit {
       error: (err) => console.log('parent categories not loaded', err),
     });
     applyStartupDefaults(this.preferences);
+    this.startReminders();
   }
 
   openHome(): void {
@@ -97,6 +105,19 @@ export class AppComponent implements OnInit {
   private openNotification(notification: PushNotification): void {
     const id = articleIdOf(notification);
     if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
+  }
+
+  /** With the choice on, the reminders are set anew at every start, once the first screen has its content. */
+  private startReminders(): void {
+    if (!isOn(this.preferences.getItem(IMSAK_IFTAR_REMINDERS))) return;
+    const firstScreen = Promise.race([
+      this.config.firstLoadEnded,
+      new Promise((done) => setTimeout(done, FIRST_SCREEN_LIMIT_MS)),
+    ]);
+    firstScreen
+      .then(() => import('./reminders/reminders.service'))
+      .then(({ RemindersService }) => this.injector.get(RemindersService).start())
+      .catch((err) => console.log('reminders not started', err));
   }
 
   private showParentCategories(answer: ParentCategoryList | null): void {

@@ -8,6 +8,8 @@ export const environment = {
   loadingLimitMs: 8000,
   toastMs: 2000,
   splashDelayMs: 2000,
+  /** How long before imsak its reminder comes, time enough to finish suhoor; the iftar reminder comes at sunset. */
+  imsakReminderMinutes: 30,
   /** The offline shell of the browser build; Capacitor serves the shell itself on a device. */
   serviceWorker: true,
 };

@@ -4,7 +4,7 @@ import { Observable, from, of, race, shareReplay, switchMap, timer } from 'rxjs'
 import { ConfigService } from '../services/config.service';
 
 /** Longest wait for the first screen before the other screens' code loads anyway. */
-const FIRST_SCREEN_LIMIT_MS = 3000;
+export const FIRST_SCREEN_LIMIT_MS = 3000;
 /** Longest wait for an idle moment once the first screen is up. */
 const IDLE_LIMIT_MS = 1000;
 

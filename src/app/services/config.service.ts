@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { NavController } from '@ionic/angular/common';
 import { LoadingController, ToastController, releaseScreensFromOverlays } from '../ionic/overlay-controllers';
-import { Observable, from, map, of, switchMap, tap } from 'rxjs';
+import { Observable, Subject, from, map, of, switchMap, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import {
   Article,
@@ -45,6 +45,9 @@ export class ConfigService {
   /** False while the platform reports no network; it is not read from the platform at start. */
   readonly connected = signal(true);
   readonly isLoading = signal(false);
+
+  /** Every answer that came from the server, by its address, so what is built on a record follows its refresh. */
+  readonly serverAnswers = new Subject<{ url: string; body: unknown }>();
 
   private endFirstLoad!: () => void;
   /** Settles when the first screen's first load has ended, so work that can wait knows when to start. */
@@ -110,6 +113,7 @@ export class ConfigService {
     return this.http.get<T | null>(url).pipe(
       tap((body) => {
         this.cache.cacheRequest(url, body).catch((err) => console.log('cache write failed', url, err));
+        this.serverAnswers.next({ url, body });
       }),
     );
   }

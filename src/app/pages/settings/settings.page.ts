@@ -24,8 +24,16 @@ import {
   storedValueOf,
   tagValueOf,
 } from '../../preferences/notification-choices';
-import { ALL_NOTIFICATIONS, LAYALI_ELKADR_NOTIFICATION, PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
+import {
+  ALL_NOTIFICATIONS,
+  IMSAK_IFTAR_REMINDERS,
+  LAYALI_ELKADR_NOTIFICATION,
+  PREFERENCES,
+  RAMADAN_DATE,
+} from '../../preferences/preference-store';
 import { PUSH_CLIENT } from '../../push/push-client';
+import { remindersNote } from '../../reminders/reminder-texts';
+import { RemindersService } from '../../reminders/reminders.service';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 
 @Component({
@@ -52,6 +60,7 @@ export class SettingsPage implements OnInit {
   private readonly preferences = inject(PREFERENCES);
   private readonly push = inject(PUSH_CLIENT);
   private readonly navCtrl = inject(NavController);
+  private readonly reminders = inject(RemindersService);
 
   readonly ALL_NOTIFICATIONS = ALL_NOTIFICATIONS;
   readonly LAYALI_ELKADR_NOTIFICATION = LAYALI_ELKADR_NOTIFICATION;
@@ -62,11 +71,16 @@ export class SettingsPage implements OnInit {
   readonly allColorName = computed<ToggleColor>(() => colorOf(this.allToggled()));
   readonly elkadrColorName = computed<ToggleColor>(() => colorOf(this.elKadrToggled()));
   readonly randomNumber = signal(0);
+  /** Reminders of imsak and iftar on the phone, kept in `imsakIftarReminders`. */
+  readonly remindersToggled = signal(false);
+  readonly remindersColorName = computed(() => colorOf(this.remindersToggled()));
+  readonly remindersNote = remindersNote(environment.imsakReminderMinutes);
 
   ngOnInit(): void {
     this.setToday();
     this.allToggled.set(isOn(this.preferences.getItem(ALL_NOTIFICATIONS)));
     this.elKadrToggled.set(isOn(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)));
+    this.remindersToggled.set(isOn(this.preferences.getItem(IMSAK_IFTAR_REMINDERS)));
   }
 
   ionViewWillEnter(): void {
@@ -86,6 +100,7 @@ export class SettingsPage implements OnInit {
     if (!day) return;
     this.formattedString.set(shortMonthForm(day));
     this.preferences.setItem(RAMADAN_DATE, value);
+    this.reminders.reschedule();
   }
 
   /** Runs after the toggle's field has taken the user's new state; the toggle's colour follows that field. */
@@ -93,6 +108,20 @@ export class SettingsPage implements OnInit {
     const on = key === ALL_NOTIFICATIONS ? this.allToggled() : this.elKadrToggled();
     this.preferences.setItem(key, storedValueOf(on));
     this.oneSignalInit(TAG_OF[key], tagValueOf(this.preferences.getItem(key)));
+  }
+
+  /** Stored at once; turned back off when the phone refuses to show notifications. */
+  async remindersChanged(on: boolean): Promise<void> {
+    this.remindersToggled.set(on);
+    this.preferences.setItem(IMSAK_IFTAR_REMINDERS, storedValueOf(on));
+    if (!on) return this.reminders.turnOff();
+    const allowed = await this.reminders.turnOn().catch((err) => {
+      console.log('reminders not turned on', err);
+      return false;
+    });
+    if (allowed || !this.remindersToggled()) return;
+    this.remindersToggled.set(false);
+    this.preferences.setItem(IMSAK_IFTAR_REMINDERS, storedValueOf(false));
   }
 
   oneSignalInit(tag: PushTag, value: number): void {

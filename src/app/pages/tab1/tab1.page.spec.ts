@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
@@ -19,6 +20,7 @@ interface Load {
 class FakeConfig {
   readonly loads: Load[] = [];
   readonly overlay: string[] = [];
+  readonly connected = signal(true);
   /** The day answer in the synchronous copy, and the day indexes it was asked for. */
   copied: DayBundle | null = null;
   readonly copiedAsked: number[] = [];
@@ -326,5 +328,43 @@ describe('Tab1Page', () => {
         expect(page.alertShown()).toBe(false);
       },
     );
+  });
+  describe('around the month', () => {
+    const shown = () => ({
+      daysLeft: textOf('.days-to-ramadan'),
+      monthOver: textOf('.month-over h2'),
+      card: !el().querySelector<HTMLElement>('.day-card')!.hidden,
+    });
+
+    it.each([
+      ['before it', 'Feb 25, 2027', { daysLeft: 'يبدأ شهر رمضان المبارك بعد 5 أيام', monthOver: null, card: true }],
+      ['on its first day', 'Feb 20, 2027', { daysLeft: null, monthOver: null, card: true }],
+      ['past its 30th day', 'Jan 21, 2027', { daysLeft: null, monthOver: 'انقضى شهر رمضان المبارك', card: false }],
+    ])('%s, shows the line or the message that belongs there', async (_, stored, expected) => {
+      await build([['ramadanDate', stored]]);
+      show();
+      config.loads[0].answer.next(bundle);
+      fixture.detectChanges();
+      expect(shown()).toEqual(expected);
+    });
+
+    it('ends the month on an empty answer from the server, not on one that only says the phone is offline', async () => {
+      await build([['ramadanDate', 'Feb 8, 2027']]);
+      show();
+      config.connected.set(false);
+      config.loads[0].answer.next(null);
+      fixture.detectChanges();
+      expect(shown().card).toBe(true);
+
+      config.connected.set(true);
+      config.loads[1].answer.next(null);
+      fixture.detectChanges();
+      expect(shown()).toEqual({ daysLeft: null, monthOver: 'انقضى شهر رمضان المبارك', card: false });
+
+      page.refreshPage(true);
+      config.loads[2].answer.next(bundle);
+      fixture.detectChanges();
+      expect(shown()).toEqual({ daysLeft: null, monthOver: null, card: true });
+    });
   });
 });

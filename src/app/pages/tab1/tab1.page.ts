@@ -17,6 +17,7 @@ import { shareSocial, volumeHighOutline, volumeMuteOutline } from 'ionicons/icon
 import { environment } from '../../../environments/environment';
 import { playAudio } from '../../audio/recitation-control';
 import { RecitationPlayer, howlerPlayers } from '../../audio/recitation-player';
+import { DayCountdownComponent } from '../../components/day-countdown/day-countdown.component';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { ContentHtmlDirective } from '../../content/content-html.directive';
@@ -28,8 +29,9 @@ import {
   PostCard,
 } from '../../content/content-records';
 import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
-import { calculateDiff } from '../../day/day-index';
 import { hijriDay } from '../../day/hijri-date';
+import { MonthDay, daysToRamadan, isEmptyDay, isPastMonth, monthDayOf } from '../../day/month-day';
+import { END_OF_MONTH, daysToRamadanText } from '../../day/month-texts';
 import { readStartDate, storeToday } from '../../day/start-date';
 import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
 import { ConfigService } from '../../services/config.service';
@@ -70,6 +72,7 @@ const makePlayer = howlerPlayers();
     HeaderBarComponent,
     CategoryBarComponent,
     ContentHtmlDirective,
+    DayCountdownComponent,
   ],
 })
 export class Tab1Page implements OnInit {
@@ -93,10 +96,24 @@ export class Tab1Page implements OnInit {
   readonly alertShown = signal(false);
   readonly dayNumber = computed(() => hijriDay(this.currentDayData().hijri_date));
 
+  /** Where today stood in the month at the latest load: the day index unclamped, and the start date. */
+  readonly monthDay = signal<MonthDay | null>(null);
+  /** The server had no day to give for the index asked. */
+  readonly noDay = signal(false);
+  readonly daysToRamadan = computed(() => {
+    const days = daysToRamadan(this.monthDay());
+    return days > 0 ? daysToRamadanText(days) : '';
+  });
+  readonly monthOver = computed(() => isPastMonth(this.monthDay()) || this.noDay());
+
   readonly text = textOf;
 
   constructor() {
     addIcons({ shareSocial, volumeHighOutline, volumeMuteOutline });
+  }
+
+  get endOfMonth(): typeof END_OF_MONTH {
+    return END_OF_MONTH;
   }
 
   ngOnInit(): void {
@@ -117,6 +134,7 @@ export class Tab1Page implements OnInit {
   /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
   refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
     void this.config.presentLoading();
+    this.monthDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
     this.config.getFirstViewData(this.dayIndex(), forceRefresh).subscribe({
       next: (answer) => {
         this.showDay(answer);
@@ -178,7 +196,7 @@ export class Tab1Page implements OnInit {
 
   /** Today's index in the month from the stored start date; never below 0. */
   private dayIndex(): number {
-    return Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
+    return Math.max(0, monthDayOf(this.preferences.getItem(RAMADAN_DATE))?.index ?? 0);
   }
 
   private onBackButton(): void {
@@ -191,10 +209,13 @@ export class Tab1Page implements OnInit {
     const bundle = recordOf<DayBundle>(answer);
     if (!bundle) {
       console.log('no day in the answer');
+      // Offline with nothing cached says nothing of the day; online, the server has no such day.
+      if (answer === null && this.config.connected()) this.noDay.set(true);
       return;
     }
     this.categories.set(listOf<CategoryRef>(bundle.categories));
     this.posts.set(listOf<PostCard>(bundle.post));
     this.currentDayData.set(recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY);
+    this.noDay.set(isEmptyDay(this.currentDayData()));
   }
 }

@@ -1,0 +1,19 @@
+import { CountedNoun, countedNoun } from '../day/month-texts';
+
+const MINUTES: CountedNoun = { one: 'دقيقة واحدة', two: 'دقيقتين', few: 'دقائق', many: 'دقيقة', hundred: 'دقيقة' };
+
+/** The settings screen's line under the reminders' toggle. */
+export function remindersNote(imsakLeadMinutes: number): string {
+  return `قبل الإمساك بـ${countedNoun(imsakLeadMinutes, MINUTES)}، وعند الإفطار`;
+}
+
+export function imsakReminderText(imsakLeadMinutes: number, time: string): { title: string; body: string } {
+  return {
+    title: 'اقترب موعد الإمساك',
+    body: `يحين الإمساك بعد ${countedNoun(imsakLeadMinutes, MINUTES)}، عند الساعة ${time}`,
+  };
+}
+
+export function iftarReminderText(time: string): { title: string; body: string } {
+  return { title: 'حان موعد الإفطار', body: `تقبّل الله صيامكم، المغرب الساعة ${time}` };
+}
