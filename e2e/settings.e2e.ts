@@ -35,6 +35,31 @@ async function closePicker(app: AppUnderTest, label: 'إغلاق' | 'إختيا�
   await picker(app).waitFor({ state: 'hidden' });
 }
 
+/** Which way a chevron in a screenshot points: its middle rows reach further out, to the side of its tip. */
+async function pointing(app: AppUnderTest, png: Buffer): Promise<'left' | 'right'> {
+  return app.page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(picture, 0, 0);
+    const { data: px, width, height } = ctx.getImageData(0, 0, picture.width, picture.height);
+    const lum = (i: number) => 0.3 * px[i] + 0.59 * px[i + 1] + 0.11 * px[i + 2];
+    const ground = lum(0);
+    const ink: [number, number][] = [];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) if (Math.abs(lum((y * width + x) * 4) - ground) > 60) ink.push([x, y]);
+    const ys = ink.map(([, y]) => y);
+    const [top, bottom] = [Math.min(...ys), Math.max(...ys)];
+    const band = (bottom - top) / 5;
+    const meanX = (pts: [number, number][]) => pts.reduce((sum, [x]) => sum + x, 0) / pts.length;
+    const middle = meanX(ink.filter(([, y]) => Math.abs(y - (top + bottom) / 2) <= band / 2));
+    const ends = meanX(ink.filter(([, y]) => y <= top + band || y >= bottom - band));
+    return middle < ends ? 'left' : 'right';
+  }, png.toString('base64'));
+}
+
 describe('the settings screen', () => {
   let app: AppUnderTest;
   afterEach(() => app?.close());
@@ -85,6 +110,26 @@ describe('the settings screen', () => {
     await closePicker(app, 'إغلاق');
     expect(await shownDate(app)).toBe('20 فبراير 2027');
     expect(await stored(app, 'ramadanDate')).toBe(picked);
+  });
+
+  it.each(['light', 'dark'] as const)('has month arrows that point the way they move (%s mode)', async (colorScheme) => {
+    app = await startApp({ path: 'settings', now: NOW, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    await app.page.emulateMedia({ colorScheme });
+    await openPicker(app);
+    const month = picker(app).locator('.calendar-month-year-toggle');
+    await expect.poll(() => month.textContent()).toBe('فبراير 2027');
+    const [back, on] = ['previous-button', 'next-button'].map((part) => picker(app).locator(`ion-datetime ion-button[part~="${part}"]`));
+    const [backBox, onBox] = [await back.boundingBox(), await on.boundingBox()];
+    expect(backBox!.x).toBeLessThan(onBox!.x);
+    expect(await pointing(app, await back.locator('ion-icon').screenshot())).toBe('left');
+    expect(await pointing(app, await on.locator('ion-icon').screenshot())).toBe('right');
+
+    await on.click();
+    await expect.poll(() => month.textContent()).toBe('مارس 2027');
+    for (const shown of ['فبراير 2027', 'يناير 2027']) {
+      await back.click();
+      await expect.poll(() => month.textContent()).toBe(shown);
+    }
   });
 
   it('stores each toggle change and sends its tag after setting the app id again; building the screen sends none', async () => {

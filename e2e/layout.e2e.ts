@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { AppUnderTest, startApp } from './support/app-driver';
+import { startReferenceContent } from './support/reference-content';
+
+/** The screen a stop shows, its content loaded, at the given window size. */
+async function open(app: AppUnderTest, path: string, size: { width: number; height: number }, ready: string) {
+  await app.page.setViewportSize(size);
+  await app.page.goto(new URL(path, inject('appUrl')).href);
+  await app.page.locator(ready).first().waitFor();
+  await app.waitForOverlayGone();
+}
+
+describe('the layout on small and wide screens', () => {
+  let reference: Awaited<ReturnType<typeof startReferenceContent>>;
+  let app: AppUnderTest;
+  let articleId: string;
+
+  beforeAll(async () => {
+    reference = await startReferenceContent();
+    const listing = await (await fetch(`${reference.url}api.php?class=Category&function=get_catgeory_by_parent_id&id=1&page=1`)).json();
+    articleId = String(listing[0].post[0].id);
+    app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', 'Feb 8, 2027']] });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await reference?.close();
+  });
+
+  it.each([
+    ['home', 'tabs/tab1', 'app-tab1 .post-card'],
+    ['article', 'details', 'app-details .body p'],
+  ])('%s ends with room for the share button at 320×568', async (_, path, ready) => {
+    await open(app, path === 'details' ? `tabs/details/${articleId}` : path, { width: 320, height: 568 }, ready);
+    const page = ready.split(' ')[0];
+    await app.page.locator(`${page} ion-content`).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    // Once scrolled to the end, no text or picture of the screen lies under the button.
+    await expect
+      .poll(() =>
+        app.page.locator(page).evaluate((screen) => {
+          const fab = screen.querySelector('ion-fab-button')!.getBoundingClientRect();
+          return [...screen.querySelectorAll('ion-content *')]
+            .filter((el) => !el.closest('ion-fab, ion-refresher') && (el.tagName === 'IMG' || (el.children.length === 0 && el.textContent!.trim())))
+            .map((el) => ({ el, box: el.getBoundingClientRect() }))
+            .filter(({ box }) => box.bottom > fab.top && box.top < fab.bottom && box.left < fab.right && box.right > fab.left)
+            .map(({ el }) => el.className || el.tagName);
+        }),
+      )
+      .toEqual([]);
+  });
+
+  it('keeps each screen to a centred column at 768×1024, pictures capped', async () => {
+    const column = async (selector: string) =>
+      app.page.locator(selector).first().evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { width: box.width, offCentre: Math.abs(box.left - (innerWidth - box.right)), height: box.height };
+      });
+    const size = { width: 768, height: 1024 };
+
+    await open(app, 'tabs/tab1', size, 'app-tab1 .post-card');
+    for (const selector of ['app-tab1 .day-card', 'app-tab1 .post-card']) {
+      const box = await column(selector);
+      expect(box.width, selector).toBeLessThanOrEqual(640);
+      expect(box.offCentre, selector).toBeLessThan(2);
+    }
+    expect((await column('app-tab1 .post-card')).height).toBeLessThan(400);
+
+    await open(app, `tabs/details/${articleId}`, size, 'app-details img.picture');
+    await expect.poll(() => app.page.locator('app-details img.picture').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    const picture = await column('app-details img.picture');
+    expect(picture.width).toBeLessThanOrEqual(640);
+    expect(picture.height).toBeLessThanOrEqual(416);
+    expect((await column('app-details .body')).offCentre).toBeLessThan(2);
+
+    await open(app, 'tabs/tab2', size, 'app-tab2 .day-row');
+    const row = await column('app-tab2 .day-row');
+    expect(row.width).toBeLessThanOrEqual(640);
+    expect(row.offCentre).toBeLessThan(2);
+  });
+
+  it('shows the side menu beside the content on a screen as wide as a landscape tablet', async () => {
+    await open(app, 'tabs/tab1', { width: 1024, height: 768 }, 'app-tab1 .day-card');
+    await expect.poll(() => app.page.locator('ion-split-pane.split-pane-visible ion-menu ion-item').count()).toBeGreaterThan(1);
+    const [menu, content] = await Promise.all(['ion-menu', 'ion-router-outlet#main-content'].map((s) => app.page.locator(s).boundingBox()));
+    // The menu stands at the start side, the right in this right-to-left app, and covers nothing.
+    expect(menu!.x).toBeGreaterThanOrEqual(content!.x + content!.width - 1);
+    expect(content!.width).toBeGreaterThan(600);
+  });
+});
