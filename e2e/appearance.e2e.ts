@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppUnderTest, startApp } from './support/app-driver';
 import { startReferenceContent } from './support/reference-content';
+import { screenTour, visit } from './support/screen-tour';
 
 /** The screen a stop shows, its content loaded, at the given window size. */
 async function open(app: AppUnderTest, path: string, size: { width: number; height: number }, ready: string) {
@@ -8,6 +9,22 @@ async function open(app: AppUnderTest, path: string, size: { width: number; heig
   await app.page.goto(new URL(path, inject('appUrl')).href);
   await app.page.locator(ready).first().waitFor();
   await app.waitForOverlayGone();
+}
+
+/** How light a picture is on average, 0 (black) to 255 (white). */
+async function lightness(app: AppUnderTest, png: Buffer): Promise<number> {
+  return app.page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(picture, 0, 0);
+    const px = ctx.getImageData(0, 0, picture.width, picture.height).data;
+    let sum = 0;
+    for (let i = 0; i < px.length; i += 4) sum += 0.3 * px[i] + 0.59 * px[i + 1] + 0.11 * px[i + 2];
+    return sum / (px.length / 4);
+  }, png.toString('base64'));
 }
 
 describe('the layout on small and wide screens', () => {
@@ -84,5 +101,47 @@ describe('the layout on small and wide screens', () => {
     // The menu stands at the start side, the right in this right-to-left app, and covers nothing.
     expect(menu!.x).toBeGreaterThanOrEqual(content!.x + content!.width - 1);
     expect(content!.width).toBeGreaterThan(600);
+  });
+});
+
+describe('the colours follow the phone\'s light or dark setting', () => {
+  let reference: Awaited<ReturnType<typeof startReferenceContent>>;
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    reference = await startReferenceContent();
+    // Two days into the month, so the timetable has a picked-out row.
+    const start = new Date(Date.now() - 2 * 86_400_000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'Asia/Beirut' });
+    app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', start]] });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await reference?.close();
+  });
+
+  it.each([
+    ['light', (value: number) => expect(value).toBeGreaterThan(170)],
+    ['dark', (value: number) => expect(value).toBeLessThan(90)],
+  ] as const)('in %s mode paints every surface of its own to match', async (colorScheme, matches) => {
+    await app.page.emulateMedia({ colorScheme });
+    const tour = screenTour('0');
+    const surfaces: [string, string][] = [
+      ['home', 'app-tab1 .day-card'],
+      ['home', 'app-tab1 app-category-bar'],
+      ['imsakia', 'app-tab2 .day-row:not(.today)'],
+      ['sermon', 'app-tab3 ion-content'],
+      ['settings-date-picker', 'ion-modal ion-datetime'],
+    ];
+    for (const [name, selector] of surfaces) {
+      await visit(app.page, inject('appUrl'), tour.find((stop) => stop.name === name)!);
+      const surface = app.page.locator(selector).first();
+      await surface.waitFor();
+      matches(await lightness(app, await surface.screenshot()));
+    }
+    // Today's row keeps its amber day and teal times, with light text, in both modes.
+    await visit(app.page, inject('appUrl'), tour.find((stop) => stop.name === 'imsakia')!);
+    const today = app.page.locator('app-tab2 .day-row.today');
+    expect(await today.evaluate((row) => getComputedStyle(row.querySelector('.day-block')!).backgroundColor)).toBe('rgb(252, 184, 20)');
+    expect(await lightness(app, await today.locator('.times-block').screenshot())).toBeLessThan(110);
   });
 });
