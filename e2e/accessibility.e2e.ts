@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppUnderTest, startApp } from './support/app-driver';
-import { startReferenceContent } from './support/reference-content';
+import { firstArticleId, startReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
 describe('every screen can be used with assistive technology', () => {
@@ -11,8 +11,7 @@ describe('every screen can be used with assistive technology', () => {
 
   beforeAll(async () => {
     reference = await startReferenceContent();
-    const listing = await (await fetch(`${reference.url}api.php?class=Category&function=get_catgeory_by_parent_id&id=1&page=1`)).json();
-    articleId = String(listing[0].post[0].id);
+    articleId = await firstArticleId(reference.url);
     app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', 'Feb 8, 2027']] });
   });
   afterAll(async () => {

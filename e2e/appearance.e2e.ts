@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppUnderTest, startApp } from './support/app-driver';
-import { startReferenceContent } from './support/reference-content';
+import { pngLightness } from './support/png-pixels';
+import { firstArticleId, startReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
 /** The screen a stop shows, its content loaded, at the given window size. */
@@ -12,19 +13,11 @@ async function open(app: AppUnderTest, path: string, size: { width: number; heig
 }
 
 /** How light a picture is on average, 0 (black) to 255 (white). */
-async function lightness(app: AppUnderTest, png: Buffer): Promise<number> {
-  return app.page.evaluate(async (data) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${data}`;
-    await picture.decode();
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(picture, 0, 0);
-    const px = ctx.getImageData(0, 0, picture.width, picture.height).data;
-    let sum = 0;
-    for (let i = 0; i < px.length; i += 4) sum += 0.3 * px[i] + 0.59 * px[i + 1] + 0.11 * px[i + 2];
-    return sum / (px.length / 4);
-  }, png.toString('base64'));
+function lightness(png: Buffer): number {
+  const picture = pngLightness(png);
+  let sum = 0;
+  for (let y = 0; y < picture.height; y++) for (let x = 0; x < picture.width; x++) sum += picture.at(x, y);
+  return sum / (picture.width * picture.height);
 }
 
 describe('the layout on small and wide screens', () => {
@@ -34,8 +27,7 @@ describe('the layout on small and wide screens', () => {
 
   beforeAll(async () => {
     reference = await startReferenceContent();
-    const listing = await (await fetch(`${reference.url}api.php?class=Category&function=get_catgeory_by_parent_id&id=1&page=1`)).json();
-    articleId = String(listing[0].post[0].id);
+    articleId = await firstArticleId(reference.url);
     app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', 'Feb 8, 2027']] });
   });
   afterAll(async () => {
@@ -136,12 +128,12 @@ describe('the colours follow the phone\'s light or dark setting', () => {
       await visit(app.page, inject('appUrl'), tour.find((stop) => stop.name === name)!);
       const surface = app.page.locator(selector).first();
       await surface.waitFor();
-      matches(await lightness(app, await surface.screenshot()));
+      matches(lightness(await surface.screenshot()));
     }
     // Today's row keeps its amber day and teal times, with light text, in both modes.
     await visit(app.page, inject('appUrl'), tour.find((stop) => stop.name === 'imsakia')!);
     const today = app.page.locator('app-tab2 .day-row.today');
     expect(await today.evaluate((row) => getComputedStyle(row.querySelector('.day-block')!).backgroundColor)).toBe('rgb(252, 184, 20)');
-    expect(await lightness(app, await today.locator('.times-block').screenshot())).toBeLessThan(110);
+    expect(lightness(await today.locator('.times-block').screenshot())).toBeLessThan(110);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { environment } from '../src/environments/environment';
 import { AppUnderTest, byFunction, phoneContext, startApp } from './support/app-driver';
+import { pngLightness } from './support/png-pixels';
 
 const NOW = '2027-02-10T12:00:00+02:00';
 const APP_ID_LINE = `push: app id ${environment.pushAppId}`;
@@ -36,28 +37,19 @@ async function closePicker(app: AppUnderTest, label: 'إغلاق' | 'إختيا�
 }
 
 /** Which way a chevron in a screenshot points: its middle rows reach further out, to the side of its tip. */
-async function pointing(app: AppUnderTest, png: Buffer): Promise<'left' | 'right'> {
-  return app.page.evaluate(async (data) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${data}`;
-    await picture.decode();
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(picture, 0, 0);
-    const { data: px, width, height } = ctx.getImageData(0, 0, picture.width, picture.height);
-    const lum = (i: number) => 0.3 * px[i] + 0.59 * px[i + 1] + 0.11 * px[i + 2];
-    const ground = lum(0);
-    const ink: [number, number][] = [];
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) if (Math.abs(lum((y * width + x) * 4) - ground) > 60) ink.push([x, y]);
-    const ys = ink.map(([, y]) => y);
-    const [top, bottom] = [Math.min(...ys), Math.max(...ys)];
-    const band = (bottom - top) / 5;
-    const meanX = (pts: [number, number][]) => pts.reduce((sum, [x]) => sum + x, 0) / pts.length;
-    const middle = meanX(ink.filter(([, y]) => Math.abs(y - (top + bottom) / 2) <= band / 2));
-    const ends = meanX(ink.filter(([, y]) => y <= top + band || y >= bottom - band));
-    return middle < ends ? 'left' : 'right';
-  }, png.toString('base64'));
+function pointing(png: Buffer): 'left' | 'right' {
+  const picture = pngLightness(png);
+  const ground = picture.at(0, 0);
+  const ink: [number, number][] = [];
+  for (let y = 0; y < picture.height; y++)
+    for (let x = 0; x < picture.width; x++) if (Math.abs(picture.at(x, y) - ground) > 60) ink.push([x, y]);
+  const ys = ink.map(([, y]) => y);
+  const [top, bottom] = [Math.min(...ys), Math.max(...ys)];
+  const band = (bottom - top) / 5;
+  const meanX = (pts: [number, number][]) => pts.reduce((sum, [x]) => sum + x, 0) / pts.length;
+  const middle = meanX(ink.filter(([, y]) => Math.abs(y - (top + bottom) / 2) <= band / 2));
+  const ends = meanX(ink.filter(([, y]) => y <= top + band || y >= bottom - band));
+  return middle < ends ? 'left' : 'right';
 }
 
 describe('the settings screen', () => {
@@ -121,8 +113,8 @@ describe('the settings screen', () => {
     const [back, on] = ['previous-button', 'next-button'].map((part) => picker(app).locator(`ion-datetime ion-button[part~="${part}"]`));
     const [backBox, onBox] = [await back.boundingBox(), await on.boundingBox()];
     expect(backBox!.x).toBeLessThan(onBox!.x);
-    expect(await pointing(app, await back.locator('ion-icon').screenshot())).toBe('left');
-    expect(await pointing(app, await on.locator('ion-icon').screenshot())).toBe('right');
+    expect(pointing(await back.locator('ion-icon').screenshot())).toBe('left');
+    expect(pointing(await on.locator('ion-icon').screenshot())).toBe('right');
 
     await on.click();
     await expect.poll(() => month.textContent()).toBe('مارس 2027');
