@@ -28,7 +28,8 @@ import {
 console.log(`faults: HOSTILE_SEED=${SEED}`);
 
 const GOOD = Object.fromEntries(GOOD_PREFERENCES);
-const TIMEOUT = 120_000;
+/** A test here takes up to a minute, and more than two on a machine busy with other browsers. */
+const TIMEOUT = 300_000;
 
 /** One visit to a screen whose main requests get the fault; `fresh` are the records removed first so the request is sent. */
 interface Stop {

@@ -31,7 +31,8 @@ import {
 const ANSWERS_PER_SCREEN = 110;
 /** A screen that sends none of its requests in its first cases is not built yet; its suite stops there. */
 const NOT_BUILT_AFTER = 3;
-const SUITE_TIMEOUT = 300_000;
+/** A screen's suite takes two to four minutes, and over five on a machine busy with other browsers. */
+const SUITE_TIMEOUT = 900_000;
 
 console.log(`hostile content: HOSTILE_SEED=${SEED}`);
 
@@ -134,6 +135,12 @@ describe.concurrent('hostile content on every screen', () => {
       await probe.page.evaluate(
         (html) => document.querySelector('ion-app')?.insertAdjacentHTML('beforeend', html),
         `${HTML_PAYLOADS[2]('img')}<a href="javascript:${pwn('link')}">رابط</a>`,
+      );
+      // The picture's error, and with it the script, comes once its address has failed to load.
+      await probe.page.waitForFunction(() =>
+        [...document.querySelectorAll('ion-app img[onerror]')].every(
+          (img) => (img as HTMLImageElement).complete,
+        ),
       );
       await probe.deleteRecords([URLS.day(29)]);
       const found = [

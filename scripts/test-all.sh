@@ -6,5 +6,5 @@ bash scripts/ensure-chromium.sh
 npm --prefix server ci --no-audit --no-fund --loglevel=error
 npx ng test --watch=false
 npm --prefix server test
-npx ng build
+npm run build
 npx vitest run --config e2e/vitest.config.ts

@@ -6,7 +6,7 @@ import { serveApp } from './static-server';
 const BUILD = process.env['APP_DIST'] ?? 'dist/halvaro/browser';
 
 export default async function setup(project: TestProject) {
-  if (!existsSync(`${BUILD}/index.html`)) throw new Error(`No build in ${BUILD}: run "npx ng build" first.`);
+  if (!existsSync(`${BUILD}/index.html`)) throw new Error(`No build in ${BUILD}: run "npm run build" first.`);
   const { server, url } = await serveApp(BUILD);
   project.provide('appUrl', url);
   return () => new Promise<void>((done) => server.close(() => done()));

@@ -318,18 +318,21 @@ export class Probe {
   async overlayProblem(mark: Mark): Promise<string | null> {
     const lastServed = Math.max(mark.started, ...this.servedSince(mark).map((s) => s.at));
     while (Date.now() < lastServed + 200) await pause(50);
+    // On a busy machine the last request can come more than the deadline after the case began; the
+    // overlay is then looked at all the same, and timed from when it is first seen.
+    const watchFrom = Date.now();
     let firstSeen: number | undefined;
     let clear = 0;
-    const deadline = () => (firstSeen ?? mark.started) + OVERLAY_DEADLINE_MS;
-    while (Date.now() < deadline()) {
+    const deadline = () => (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS;
+    do {
       const up = await this.page.locator('ion-loading').count();
       if (up) firstSeen ??= Date.now();
       clear = up ? 0 : clear + 1;
       if (clear >= 2) return null;
       await pause(100);
-    }
-    const since = firstSeen === undefined ? 'the case began' : 'it was first seen';
-    return `the loading overlay was still up ${((Date.now() - (firstSeen ?? mark.started)) / 1000).toFixed(1)} s after ${since}`;
+    } while (Date.now() < deadline());
+    const since = firstSeen === undefined ? 'watching began' : 'it was first seen';
+    return `the loading overlay was still up ${((Date.now() - (firstSeen ?? watchFrom)) / 1000).toFixed(1)} s after ${since}`;
   }
 
   /** Clicks every link that points at script, in any spelling, as a curious user would; then wiggles the mouse. */

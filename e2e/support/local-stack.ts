@@ -27,7 +27,7 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 /** The store build pointed at the reference content server, both on loopback; the app on a free port unless one is named. */
 export async function startLocalStack({ build = true, appPort = 0 } = {}): Promise<LocalStack> {
   if (build) {
-    const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production,local', '--output-path', BUILD], {
+    const result = spawnSync('npm', ['run', 'build', '--', '--configuration', 'production,local', '--output-path', BUILD], {
       stdio: 'inherit',
     });
     if (result.status !== 0) throw new Error('the build failed');

@@ -5,10 +5,16 @@ import { readSettings } from './settings/read-settings.ts';
 
 try {
   const settings = readSettings(process.env);
-  const server = createContentServer({ ramadanStart: settings.ramadanStart, publicUrl: settings.publicUrl });
+  const server = createContentServer({
+    ramadanStart: settings.ramadanStart,
+    publicUrl: settings.publicUrl,
+    limits: { maxConnections: settings.maxConnections },
+  });
+  // Failing to listen stops the server; an error once it listens (a refused accept when out of
+  // file descriptors) must not stop it for everyone else.
   server.on('error', (error) => {
     console.error(`Halvaro content server: ${error.message}`);
-    process.exit(1);
+    if (!server.listening) process.exit(1);
   });
   server.listen(settings.port, settings.host, () => {
     const address = publicUrlOf(server.address() as AddressInfo);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { exchange } from './support/raw-exchange.ts';
 import { startTestServer, type TestServer } from './support/start-test-server.ts';
 
 const DAY_QUERY = '/api.php?class=Roznama&function=get_day&number=0';
@@ -143,6 +144,74 @@ describe('http', () => {
           assert.equal(response.status, 404);
           assert.ok(!response.body.toString().includes('halvaro-content-server'));
         });
+      }
+    });
+  });
+
+  describe('odd requests are answered plainly: never a 500, nothing written to stderr', () => {
+    let written = '';
+    const write = process.stderr.write.bind(process.stderr);
+    before(() => {
+      process.stderr.write = ((chunk: string | Uint8Array) => ((written += String(chunk)), true)) as typeof process.stderr.write;
+    });
+    after(() => {
+      process.stderr.write = write;
+      assert.equal(written, '');
+    });
+
+    const api = (query: string) => `/api.php?${query}`;
+    const cases: [string, number, Record<string, string>?][] = [
+      ['/media/images/lantern%2ejpg', 200],
+      ['/media/images/lantern%2Ejpg', 200],
+      ['/media/images%2flantern.jpg', 200],
+      ['/media/sounds/day-01.mp3?v=%', 200],
+      ['/media/images/lantern.JPG', 404],
+      ['/media/images/lantern.jpg/', 404],
+      ['/media/images/lantern.jpg/x.jpg', 404],
+      [`/media/images/${'a'.repeat(300)}.jpg`, 404],
+      ['/media/images/%ff.jpg', 404],
+      ['/media/images/%E2%80%8F.jpg', 404],
+      ['/media/images/lantern%2ejpg%3f', 404],
+      ['/media/images/lantern.jpg', 416, { Range: 'bytes=99999999999999999999-' }],
+      ['/media/images/lantern.jpg', 206, { Range: 'bytes=0-99999999999999999999' }],
+      ['/media/images/lantern.jpg', 200, { Range: 'bytes=5-2' }],
+      ['/media/images/lantern.jpg', 200, { Range: 'pages=1', 'If-Range': '"x"', 'If-None-Match': '"' }],
+      [api('%'), 400],
+      [api('class=%E0%A4%A&function=%'), 400],
+      [api('class=Post&'.repeat(500)), 400],
+      [api('class=Fastnews&function=get_last_page#top'), 400],
+      [api('class=Post&function=search&keyword=%'), 200],
+      [api('class=Post&function=search&keyword=%E0%A4%A'), 200],
+      [api('class=Post&function=search&keyword=a&keyword=b&page=1e999&limit=-1'), 200],
+      [api('class=Post&function=search&keyword=%00%0D%0A'), 200],
+      [api('class=Roznama&function=get_day&number=00'), 200],
+      [api('class=Roznama&function=get_day&number=1e3'), 400],
+      [api(`class=Roznama&function=get_day&number=${'9'.repeat(400)}`), 200],
+      [api('class=Post&function=get_post&id=-0'), 200],
+      [api('class=Category&function=get_catgeory_by_parent_id&id=1&page=99999999999999999999'), 200],
+      ['http://127.0.0.1/api.php?class=Fastnews&function=get_last_page', 400],
+      ['*', 400],
+      ['//api.php', 400],
+    ];
+    for (const [path, status, headers] of cases) {
+      test(`${path.slice(0, 80)}${headers ? ` ${JSON.stringify(headers)}` : ''}`, async () => {
+        for (const method of ['GET', 'HEAD']) {
+          const response = await server.request(path, { method, headers });
+          assert.equal(response.status, status, method);
+          if (status === 200 && path.startsWith('/media/images/')) assert.equal(response.headers['content-type'], 'image/jpeg');
+        }
+      });
+    }
+
+    describe('bytes that are not a request Node accepts get its own short answer', () => {
+      const raw: [string, string, RegExp][] = [
+        ['a control character in a header', 'GET /api.php HTTP/1.1\r\nHost: x\r\nX: a\u0001b\r\n\r\n', /^HTTP\/1\.1 400 /],
+        ['no Host header', 'GET /api.php HTTP/1.1\r\n\r\n', /^HTTP\/1\.1 400 /],
+        ['a TLS greeting', '\u0016\u0003\u0001\u0002\u0000\u0001\u0000\u0001\u00fc\u0003\u0003', /^HTTP\/1\.1 400 /],
+        ['headers over 16 KB', `GET /api.php HTTP/1.1\r\nHost: x\r\nX: ${'a'.repeat(17_000)}\r\n\r\n`, /^HTTP\/1\.1 431 /],
+      ];
+      for (const [name, bytes, answer] of raw) {
+        test(name, async () => assert.match(await exchange(server.port, bytes), answer));
       }
     });
   });

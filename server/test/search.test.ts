@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { readLimit } from '../src/api/read-query.ts';
+import { MAX_KEYWORD_LENGTH, readLimit } from '../src/api/read-query.ts';
 import { createSearchIndex } from '../src/search/create-search-index.ts';
 import { normaliseArabic } from '../src/search/normalise-arabic.ts';
 import { startTestServer, type TestServer } from './support/start-test-server.ts';
@@ -16,6 +16,14 @@ describe('normaliseArabic folds what an Arabic reader treats as the same', () =>
     ['decomposed alif with hamza', 'ا\u0654حمد', 'احمد'],
     ['Latin case', 'Ramadan KAREEM', 'ramadan kareem'],
     ['whitespace', '  ليلة \n\t القدر  ', 'ليله القدر'],
+    ['presentation forms', 'ﺭﻣﻀﺎﻥ ﻛﺮﻳﻢ', 'رمضان كريم'],
+    ['the Allah ligature', 'ﷲ', 'الله'],
+    ['the lam-alif ligature', 'ﻻ', 'لا'],
+    ['right-to-left and left-to-right marks', '\u200Fرمضان\u200E', 'رمضان'],
+    ['zero-width non-joiner, joiner and space inside a word', 'رم\u200Cض\u200Dا\u200Bن', 'رمضان'],
+    ['embeddings, overrides and isolates', '\u202Bرمضان\u202C \u2067كريم\u2069 \u202Eا\u202D', 'رمضان كريم ا'],
+    ['Arabic letter mark and byte-order mark', '\uFEFFرمضان\u061C', 'رمضان'],
+    ['full-width Latin', 'ＲＡＭＡＤＡＮ', 'ramadan'],
   ];
   for (const [name, input, expected] of cases) {
     test(name, () => assert.equal(normaliseArabic(input), expected));
@@ -30,6 +38,7 @@ describe('search index', () => {
     { id: 4, title: 'ملح وفلفل', body: '<p>ملح &amp; فلفل، والنسبة x=1</p>' },
     { id: 5, title: 'رمز_سفلي', body: '<p><strong>كلمة</strong> \'مقتبسة\' و"أخرى"</p>' },
     { id: 6, title: 'إفطار', body: '<p>أول</p><p>ثاني</p>' },
+    { id: 7, title: 'سحور', body: '<p>وجبة&zwnj;السحور قبل&rlm; الفجر</p>' },
   ];
   const index = createSearchIndex(items);
   const ids = (keyword: string) => index.search(keyword).map((item) => item.id);
@@ -40,6 +49,11 @@ describe('search index', () => {
     for (const variant of ['صلاه', 'صَلاةُ', 'صـلاة', ' صلاة ']) assert.deepEqual(ids(variant), expected, variant);
     assert.deepEqual(ids('افطار'), [6]);
     assert.deepEqual(ids('زكاه'), [2]);
+  });
+
+  test('direction marks and joiners written as entities in a body do not split its words', () => {
+    assert.deepEqual(ids('وجبهالسحور'), [7]);
+    assert.deepEqual(ids('قبل الفجر'), [7]);
   });
 
   test('title hits come before body hits, newest first within each', () => {
@@ -111,6 +125,8 @@ describe('search over the published articles', () => {
       ['ليلة القدر', ['لَيْلَةُ الْقَدْرِ', 'ليله القدر', 'ليلة   القدر']],
       ['إفطار', ['افطار', 'إفْطار']],
       ['حتى', ['حتي']],
+      ['رمضان', ['ﺭﻣﻀﺎﻥ', '\u200Fرمضان', 'رمض\u200Cان', '\u202Bرمضان\u202C']],
+      ['الله', ['ﷲ', 'ال\u200Dله']],
     ] as const) {
       const expected = await search(plain);
       assert.ok(expected.count > 0, plain);
@@ -140,5 +156,23 @@ describe('search over the published articles', () => {
 
   test('a keyword of spaces alone matches nothing', async () => {
     assert.deepEqual(await search('   '), { count: 0, posts: [] });
+    assert.deepEqual(await search('\u200F\u200C'), { count: 0, posts: [] });
+  });
+
+  describe(`a keyword of more than ${MAX_KEYWORD_LENGTH} characters is refused with a 400 that says so`, () => {
+    const cases: [string, string, number][] = [
+      ['at the limit', 'ا'.repeat(MAX_KEYWORD_LENGTH), 200],
+      ['one over', 'ا'.repeat(MAX_KEYWORD_LENGTH + 1), 400],
+      ['at the limit in characters outside the BMP (twice as many UTF-16 units)', '𝒜'.repeat(MAX_KEYWORD_LENGTH), 200],
+      ['over it in invisible marks alone', '\u200F'.repeat(MAX_KEYWORD_LENGTH + 1), 400],
+      ['far over it', 'رمضان'.repeat(200), 400],
+    ];
+    for (const [name, keyword, status] of cases) {
+      test(name, async () => {
+        const response = await server.api({ class: 'Post', function: 'search', keyword, page: '1', limit: '20' });
+        assert.equal(response.status, status);
+        if (status === 400) assert.deepEqual(response.json(), { error: `keyword longer than ${MAX_KEYWORD_LENGTH} characters` });
+      });
+    }
   });
 });

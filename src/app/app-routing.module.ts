@@ -1,14 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './navigation/after-first-screen-preloading';
+import { TABS_ROUTES } from './pages/tabs/tabs.routes';
 
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./pages/tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
+  // The tab page and the home screen come with the first bundle: the app opens on them.
+  { path: '', children: TABS_ROUTES },
   { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
 ];
 
 @NgModule({
-  // Every screen's code loads in the background once the first screen is up.
+  // Every other screen's code loads in the background once the first screen is up.
   imports: [
     RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading, onSameUrlNavigation: 'reload' }),
   ],

@@ -1,4 +1,4 @@
-import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -39,20 +39,19 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly preferences = inject(PREFERENCES);
   private readonly push = inject(PUSH_CLIENT);
-  private readonly zone = inject(NgZone);
 
-  parentCategories: CategoryRef[] | null = null;
-  vardeloWebUrl = '';
-  vardeloShareMsg = 'تطبيق Halvaro';
-  AppName = 'Halvaro';
-  activeUrl = '';
+  readonly parentCategories = signal<CategoryRef[] | null>(null);
+  readonly vardeloWebUrl = signal('');
+  readonly vardeloShareMsg = signal('تطبيق Halvaro');
+  readonly AppName = signal('Halvaro');
+  readonly activeUrl = signal('');
 
   constructor() {
     addIcons({ homeOutline, listOutline, shareSocialOutline });
     // Every navigation is carried out, also to the address already shown.
     this.router.events.subscribe((event) => {
       this.router.navigated = false;
-      if (event instanceof NavigationEnd) this.activeUrl = event.urlAfterRedirects;
+      if (event instanceof NavigationEnd) this.activeUrl.set(event.urlAfterRedirects);
     });
     void this.platform.ready().then(() => this.onPlatformReady());
   }
@@ -82,10 +81,10 @@ export class AppComponent implements OnInit {
 
   shareApp(): void {
     openShareSheet({
-      text: this.vardeloShareMsg,
-      title: this.AppName,
+      text: this.vardeloShareMsg(),
+      title: this.AppName(),
       dialogTitle: 'شارك التطبيق ',
-      url: this.vardeloWebUrl,
+      url: this.vardeloWebUrl(),
     });
   }
 
@@ -101,14 +100,14 @@ export class AppComponent implements OnInit {
 
   private openNotification(notification: PushNotification): void {
     const id = articleIdOf(notification);
-    if (id !== null) this.zone.run(() => void this.navCtrl.navigateForward(['/tabs/details', id]));
+    if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
   }
 
   private showParentCategories(answer: ParentCategoryList | null): void {
     if (!answer || typeof answer !== 'object') return;
-    this.parentCategories = listOf<CategoryRef>(answer.categories);
-    this.vardeloWebUrl = textOf(answer.vardeloWeb);
-    this.vardeloShareMsg = textOf(answer.vardeloShareMsg);
+    this.parentCategories.set(listOf<CategoryRef>(answer.categories));
+    this.vardeloWebUrl.set(textOf(answer.vardeloWeb));
+    this.vardeloShareMsg.set(textOf(answer.vardeloShareMsg));
   }
 
   private async onPlatformReady(): Promise<void> {

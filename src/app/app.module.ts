@@ -5,7 +5,7 @@ import {
   LOCALE_ID,
   NgModule,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -24,7 +24,7 @@ registerLocaleData(localeAr, 'ar');
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     // The browser build also turns the document's "backbutton" event into Ionic's back-button dispatch.
     provideIonic({ hardwareBackButton: true }),
     provideHttpClient(),

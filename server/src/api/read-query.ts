@@ -5,11 +5,20 @@ const POSITIVE_DIGITS = /^\d+$/;
 
 const DEFAULT_SEARCH_LIMIT = 20;
 const MAX_SEARCH_LIMIT = 200;
+// Longer than any title and than any phrase worth searching for; a longer text is no keyword.
+export const MAX_KEYWORD_LENGTH = 100;
 
 export function readText(params: URLSearchParams, key: string): string {
   const value = params.get(key);
   if (value === null) throw new BadRequestError(`missing ${key}`);
   return value;
+}
+
+// Counted in characters as typed (code points), marks and invisible characters included.
+export function readKeyword(params: URLSearchParams): string {
+  const keyword = readText(params, 'keyword');
+  if ([...keyword].length > MAX_KEYWORD_LENGTH) throw new BadRequestError(`keyword longer than ${MAX_KEYWORD_LENGTH} characters`);
+  return keyword;
 }
 
 // An id or day index; a well-formed number that names nothing is the caller's business (null).

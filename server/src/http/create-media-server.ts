@@ -12,6 +12,7 @@ interface CachedFile {
   body: Buffer;
   etag: string;
   mtimeMs: number;
+  contentType: string;
 }
 
 const notFound = (res: ServerResponse) => {
@@ -23,30 +24,33 @@ const notFound = (res: ServerResponse) => {
 export function createMediaServer(mediaDir: string) {
   const cache = new Map<string, CachedFile>();
 
+  // The type is that of the decoded path, the one the file was found by: "lantern%2ejpg" is lantern.jpg.
   const load = async (relativeUrlPath: string): Promise<CachedFile | undefined> => {
     const candidate = resolveMediaPath(mediaDir, relativeUrlPath);
-    if (!candidate || !mediaContentType(candidate)) return undefined;
-    const [root, target] = await Promise.all([realpath(mediaDir), realpath(candidate)]).catch(() => []);
+    const contentType = candidate && mediaContentType(candidate);
+    if (!candidate || !contentType) return undefined;
+    const [root, target] = await Promise.all([realpath(mediaDir), realpath(candidate)]);
     // A symbolic link must not lead out of the folder either.
-    if (!root || !target || !target.startsWith(root + sep)) return undefined;
+    if (!target.startsWith(root + sep)) return undefined;
     const info = await stat(target);
     if (!info.isFile()) return undefined;
     const cached = cache.get(target);
     if (cached?.mtimeMs === info.mtimeMs) return cached;
     const body = await readFile(target);
-    const file = { body, etag: strongEtag(body), mtimeMs: info.mtimeMs };
+    const file = { body, etag: strongEtag(body), mtimeMs: info.mtimeMs, contentType };
     cache.set(target, file);
     return file;
   };
 
   return async function serveMedia(req: IncomingMessage, res: ServerResponse, relativeUrlPath: string): Promise<void> {
-    const file = await load(relativeUrlPath);
+    // A file that cannot be read (gone, a name too long, no permission) is, to a client, not there.
+    const file = await load(relativeUrlPath).catch(() => undefined);
     if (!file) return notFound(res);
     const size = file.body.length;
     res.setHeader('ETag', file.etag);
     res.setHeader('Cache-Control', MEDIA_CACHE_CONTROL);
     res.setHeader('Accept-Ranges', 'bytes');
-    res.setHeader('Content-Type', mediaContentType(relativeUrlPath) as string);
+    res.setHeader('Content-Type', file.contentType);
     if (ifNoneMatchHits(req.headers['if-none-match'], file.etag)) {
       res.writeHead(304).end();
       return;

@@ -9,7 +9,9 @@ export function resolveMediaPath(mediaDir: string, relativeUrlPath: string): str
   } catch {
     return undefined;
   }
-  if (relative.includes('\0') || relative.split(/[/\\]/).some((segment) => segment.startsWith('.'))) return undefined;
+  // An empty segment ("images//x.jpg", "x.jpg/") names no file, and "." or ".." no file of ours.
+  const segments = relative.split(/[/\\]/);
+  if (relative.includes('\0') || segments.some((segment) => segment === '' || segment.startsWith('.'))) return undefined;
   const root = resolve(mediaDir);
   const target = resolve(root, relative);
   return target.startsWith(root + sep) ? target : undefined;

@@ -1,6 +1,18 @@
 const TAG = /<[^>]*>/g;
 const ENTITY = /&(#\d+|#x[0-9a-f]+|[a-z]+);/gi;
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  // Marks that Arabic editors write as entities; the search folds them away with their characters.
+  lrm: '\u200E',
+  rlm: '\u200F',
+  zwnj: '\u200C',
+  zwj: '\u200D',
+};
 
 const decodeEntity = (whole: string, name: string): string => {
   if (name.startsWith('#')) {

@@ -17,6 +17,9 @@ export interface TestServer {
   // The path is sent exactly as written (no URL normalisation), as a hostile client could.
   request(path: string, options?: { method?: string; headers?: Record<string, string> }): Promise<TestResponse>;
   api(query: Record<string, string>): Promise<TestResponse>;
+  port: number;
+  // Connections the server holds open now.
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -42,6 +45,8 @@ export async function startTestServer(options: Partial<ContentServerOptions> = {
 
   return {
     origin: `http://127.0.0.1:${port}`,
+    port,
+    connections: () => new Promise((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count)))),
     request,
     api: (query) => request(`/api.php?${new URLSearchParams(query)}`),
     close: () =>

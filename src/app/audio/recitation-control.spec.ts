@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { RecitationState, playAudio } from './recitation-control';
 import { RecitationListeners, RecitationPlayer } from './recitation-player';
 
@@ -63,11 +64,11 @@ describe('the recitation control', () => {
   };
   const tap = () => playAudio(state, SOUND, makePlayer);
   /** What the control shows. */
-  const shown = () => (!state.hideSpinner ? 'spinner' : state.isPlaying ? 'stop' : 'play');
+  const shown = () => (!state.hideSpinner() ? 'spinner' : state.isPlaying() ? 'stop' : 'play');
 
   beforeEach(() => {
     players = [];
-    state = { player: null, isPlaying: false, hideSpinner: true };
+    state = { player: signal(null), isPlaying: signal(false), hideSpinner: signal(true) };
   });
 
   it('goes through play, stop, play again and the end', () => {
@@ -91,7 +92,7 @@ describe('the recitation control', () => {
     expect(shown()).toBe('stop');
     players[2].load();
     expect(players[2].log).toEqual(['play from 0']);
-    expect(state.player).toBe(players[2]);
+    expect(state.player()).toBe(players[2]);
     players[2].runToEnd();
     expect(shown()).toBe('play');
     expect(players[1].log).toEqual(['pause', 'stop']);

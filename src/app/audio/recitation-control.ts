@@ -1,48 +1,51 @@
+import { WritableSignal } from '@angular/core';
 import { RecitationPlayer, RecitationPlayerFactory } from './recitation-player';
 
 /** What the recitation control shows: a spinner while `hideSpinner` is lowered, else play or stop by `isPlaying`. */
 export interface RecitationState {
-  player: RecitationPlayer | null;
-  isPlaying: boolean;
-  hideSpinner: boolean;
+  player: WritableSignal<RecitationPlayer | null>;
+  isPlaying: WritableSignal<boolean>;
+  hideSpinner: WritableSignal<boolean>;
 }
 
 /**
  * A tap on the play or stop icon. Every tap makes a new player, so each start plays from the beginning;
- * a tap while playing leaves the new player paused, which is silence.
+ * a tap while playing leaves the new player paused, which is silence. The player's notifications arrive
+ * from the audio library, outside any screen event, so they only set the state's signals.
  */
 export function playAudio(
   state: RecitationState,
   src: string,
   makePlayer: RecitationPlayerFactory,
 ): void {
-  state.hideSpinner = false;
-  if (state.player) {
-    state.hideSpinner = true;
-    state.player.stop();
+  state.hideSpinner.set(false);
+  const previous = state.player();
+  if (previous) {
+    state.hideSpinner.set(true);
+    previous.stop();
   }
   const player: RecitationPlayer = makePlayer(src, {
     onStart: () => {
-      state.hideSpinner = true;
-      state.isPlaying = true;
+      state.hideSpinner.set(true);
+      state.isPlaying.set(true);
     },
     onEnd: () => {
-      state.isPlaying = false;
-      state.hideSpinner = true;
+      state.isPlaying.set(false);
+      state.hideSpinner.set(true);
     },
     // A recording that cannot be played leaves the play icon, so the user can try again.
     onFail: () => {
-      if (state.player !== player) return;
-      state.isPlaying = false;
-      state.hideSpinner = true;
+      if (state.player() !== player) return;
+      state.isPlaying.set(false);
+      state.hideSpinner.set(true);
     },
   });
-  state.player = player;
-  if (!state.isPlaying) {
-    state.isPlaying = true;
+  state.player.set(player);
+  if (!state.isPlaying()) {
+    state.isPlaying.set(true);
     player.play();
   } else {
-    state.isPlaying = false;
+    state.isPlaying.set(false);
     player.pause();
   }
 }

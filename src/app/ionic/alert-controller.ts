@@ -4,8 +4,8 @@ import { AlertOptions, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 /**
- * Ionic's alert controller, built like the start-up ones (see overlay-controllers.ts) but in a file of
- * its own, so that the alert's code travels with the screens that ask (home, search), not the first bundle.
+ * Ionic's alert controller, built like the loading one (see overlay-controllers.ts) in a file of its own:
+ * the home screen fetches it on the first press of the back button, the search screen brings it along.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {

@@ -49,7 +49,7 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private firstScreen?: Observable<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const firstScreenUp: Observable<unknown> = this.config.isLoading ? this.firstContent : of(null);
+    const firstScreenUp: Observable<unknown> = this.config.isLoading() ? this.firstContent : of(null);
     this.firstScreen ??= firstScreenUp.pipe(
       switchMap(() => afterDrawnAndIdle()),
       shareReplay(1),

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
@@ -37,7 +36,7 @@ class RecordingPushClient implements PushClient {
 
 describe('the push start-up of AppComponent', () => {
   let push: RecordingPushClient;
-  let navigations: { url: unknown; inZone: boolean }[];
+  let navigations: unknown[];
 
   async function start(stored: [string, string][]) {
     localStorage.clear();
@@ -52,7 +51,7 @@ describe('the push start-up of AppComponent', () => {
         {
           provide: NavController,
           useValue: {
-            navigateForward: (url: unknown) => navigations.push({ url, inZone: NgZone.isInAngularZone() }),
+            navigateForward: (url: unknown) => navigations.push(url),
             navigateRoot: () => undefined,
           },
         },
@@ -115,9 +114,7 @@ describe('the push start-up of AppComponent', () => {
   ])('a tap on a notification with %s opens %j', async (_, additionalData, urls) => {
     await start([]);
     await vi.waitFor(() => expect(push.opened).toBeDefined());
-    // The push client calls back from outside Angular; the navigation must come back into its zone.
-    TestBed.inject(NgZone).runOutsideAngular(() => push.opened!({ additionalData }));
-    expect(navigations.map((n) => n.url)).toEqual(urls);
-    expect(navigations.every((n) => n.inZone)).toBe(true);
+    push.opened!({ additionalData });
+    expect(navigations).toEqual(urls);
   });
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { CACHE_KEY, CachingService } from './caching.service';
+import { environment } from '../../environments/environment';
+import { CACHE_KEY, CachingService, DAY_COPY_KEY, SYNC_STORE, SyncStore } from './caching.service';
 import { NOW } from './clock';
 import { OPEN_PERSISTENT_STORE } from './persistent-store';
 import { MemoryStorage } from './testing/memory-storage';
@@ -7,15 +8,24 @@ import { MemoryStorage } from './testing/memory-storage';
 describe('CachingService', () => {
   const url = 'https://content.example/api.php?class=Fastnews&function=get_last_page';
   let storage: MemoryStorage;
+  let syncStore: SyncStore & { items: Map<string, string> };
   let now: number;
   let cache: CachingService;
 
   beforeEach(() => {
     storage = new MemoryStorage();
+    const items = new Map<string, string>();
+    syncStore = {
+      items,
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+    };
     now = Date.parse('2027-02-10T12:00:00Z');
     TestBed.configureTestingModule({
       providers: [
         { provide: OPEN_PERSISTENT_STORE, useValue: () => storage.create() },
+        { provide: SYNC_STORE, useValue: syncStore },
         { provide: NOW, useValue: () => now },
       ],
     });
@@ -46,5 +56,61 @@ describe('CachingService', () => {
     storage.records.set(CACHE_KEY + url, stored);
     expect(await cache.getCachedRequest(url)).toBeUndefined();
     expect(storage.records.get(CACHE_KEY + url)).toEqual(stored);
+  });
+
+  describe('the synchronous copy of the day', () => {
+    const day = (n: number) => `${environment.contentBaseUrl}api.php?class=Roznama&function=get_day&number=${n}`;
+    const bundle = { day: { description: 'اليوم الثالث' }, categories: [], post: [] };
+
+    it('copies a day answer once its record is written, with the same hour, for its own address only', async () => {
+      await cache.cacheRequest(url, { title: 'موعظة' });
+      expect(syncStore.items.size).toBe(0);
+      await cache.cacheRequest(day(2), bundle);
+      expect(cache.getCopiedRequest(day(2))).toEqual(bundle);
+      expect(cache.getCopiedRequest(day(3))).toBeUndefined();
+      now += 3_600_000;
+      expect(cache.getCopiedRequest(day(2))).toEqual(bundle);
+      now += 1;
+      expect(cache.getCopiedRequest(day(2))).toBeUndefined();
+      expect(await cache.getCachedRequest(day(2))).toBeUndefined();
+    });
+
+    it.each([
+      ['text that is not JSON', '{"url":'],
+      ['JSON null', 'null'],
+      ['a copy without its address', JSON.stringify({ validUntil: Number.MAX_SAFE_INTEGER, data: bundle })],
+      ['a validUntil that is not a number', JSON.stringify({ url: day(2), validUntil: 'soon', data: bundle })],
+    ])('counts %s as no copy', (_, stored) => {
+      syncStore.items.set(DAY_COPY_KEY, stored);
+      expect(cache.getCopiedRequest(day(2))).toBeUndefined();
+    });
+
+    it('still writes the record when the copy cannot be written, and drops the older copy', async () => {
+      await cache.cacheRequest(day(2), { day: { description: 'older' } });
+      syncStore.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await cache.cacheRequest(day(2), bundle);
+      expect(storage.records.get(CACHE_KEY + day(2))).toEqual({ validUntil: now + 3_600_000, data: bundle });
+      expect(cache.getCopiedRequest(day(2))).toBeUndefined();
+      expect(log).toHaveBeenCalled();
+      log.mockRestore();
+    });
+
+    it('keeps the copy of the record that stays when a record cannot be written', async () => {
+      await cache.cacheRequest(day(2), bundle);
+      storage.set = () => Promise.reject(new Error('disk full'));
+      await expect(cache.cacheRequest(day(2), { day: { description: 'newer' } })).rejects.toThrow('disk full');
+      expect(cache.getCopiedRequest(day(2))).toEqual(bundle);
+      expect((storage.records.get(CACHE_KEY + day(2)) as { data: unknown }).data).toEqual(bundle);
+    });
+
+    it('reads as no copy when the store cannot be read at all', () => {
+      syncStore.getItem = () => {
+        throw new DOMException('denied', 'SecurityError');
+      };
+      expect(cache.getCopiedRequest(day(2))).toBeUndefined();
+    });
   });
 });

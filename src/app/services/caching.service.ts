@@ -1,15 +1,29 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { DAY_REQUEST } from '../content/content-urls';
 import { NOW } from './clock';
 import { OPEN_PERSISTENT_STORE, PersistentStore } from './persistent-store';
 
 export const CACHE_KEY = '_mycached_';
 export const TTL = environment.cacheTtlSeconds;
 
+/** The one key of the synchronous store that holds the copy of the latest day answer. */
+export const DAY_COPY_KEY = '_mycached_day_copy';
+
 export interface CacheRecord {
   validUntil: number;
   data: unknown;
 }
+
+/** A copy of one record in the synchronous store, with the address it answers. */
+interface CopyRecord extends CacheRecord {
+  url: string;
+}
+
+/** A store that answers at once: localStorage in the app. */
+export type SyncStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export const SYNC_STORE = new InjectionToken<SyncStore>('sync store', { factory: () => localStorage });
 
 function isCacheRecord(value: unknown): value is CacheRecord {
   return (
@@ -20,10 +34,19 @@ function isCacheRecord(value: unknown): value is CacheRecord {
   );
 }
 
-/** The response cache: one record per request address, kept for TTL seconds in the persistent store. */
+function isCopyRecord(value: unknown): value is CopyRecord {
+  return isCacheRecord(value) && typeof (value as CopyRecord).url === 'string';
+}
+
+/**
+ * The response cache: one record per request address, kept for TTL seconds in the persistent store.
+ * The day's answer also keeps a copy in a synchronous store, so the home screen can draw it as it is built,
+ * before the persistent store has even opened; every answer still comes from the persistent record.
+ */
 @Injectable({ providedIn: 'root' })
 export class CachingService {
   private readonly openStore = inject(OPEN_PERSISTENT_STORE);
+  private readonly syncStore = inject(SYNC_STORE);
   private readonly now = inject(NOW);
   private opened?: Promise<PersistentStore>;
 
@@ -37,6 +60,8 @@ export class CachingService {
     const store = await this.initStorage();
     const record: CacheRecord = { validUntil: this.now() + TTL * 1000, data };
     await store.set(CACHE_KEY + url, record);
+    // Only once the record is written: a copy never holds an answer that its record does not.
+    if (url.startsWith(environment.contentBaseUrl + DAY_REQUEST)) this.writeCopy({ url, ...record });
   }
 
   /** The data of a fresh record, or undefined. A record that is not of our shape counts as none. */
@@ -50,5 +75,34 @@ export class CachingService {
       return undefined;
     }
     return record.data;
+  }
+
+  /**
+   * The data of the synchronous copy for the URL while it is fresh, by the same hour as its record; else
+   * undefined. A copy that cannot be read, or that is not of our shape, counts as none.
+   */
+  getCopiedRequest(url: string): unknown {
+    let copy: unknown;
+    try {
+      copy = JSON.parse(this.syncStore.getItem(DAY_COPY_KEY) ?? 'null');
+    } catch {
+      return undefined;
+    }
+    if (!isCopyRecord(copy) || copy.url !== url || copy.validUntil < this.now()) return undefined;
+    return copy.data;
+  }
+
+  private writeCopy(copy: CopyRecord): void {
+    try {
+      this.syncStore.setItem(DAY_COPY_KEY, JSON.stringify(copy));
+    } catch (err) {
+      // A full or closed store: the older copy must not stand in for the newer record.
+      console.log('day copy not written', err);
+      try {
+        this.syncStore.removeItem(DAY_COPY_KEY);
+      } catch {
+        // Not even readable then, so nothing is drawn from it either.
+      }
+    }
   }
 }

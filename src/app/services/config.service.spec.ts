@@ -139,7 +139,7 @@ describe('ConfigService', () => {
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
     await flush();
-    expect(config.connected).toBe(true);
+    expect(config.connected()).toBe(true);
     expect((await fetch(false, 'ok')).requests).toBe(1);
   });
 

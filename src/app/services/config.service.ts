@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { NavController } from '@ionic/angular/common';
 import { LoadingController, ToastController, releaseScreensFromOverlays } from '../ionic/overlay-controllers';
@@ -41,20 +41,17 @@ export class ConfigService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly navCtrl = inject(NavController);
-  private readonly zone = inject(NgZone);
 
   /** False while the platform reports no network; it is not read from the platform at start. */
-  connected = true;
-  isLoading = false;
+  readonly connected = signal(true);
+  readonly isLoading = signal(false);
 
   private endFirstLoad!: () => void;
   /** Settles when the first screen's first load has ended, so work that can wait knows when to start. */
   readonly firstLoadEnded = new Promise<void>((done) => (this.endFirstLoad = done));
 
   constructor() {
-    void Network.addListener('networkStatusChange', (status) =>
-      this.zone.run(() => (this.connected = status.connected)),
-    );
+    void Network.addListener('networkStatusChange', (status) => this.connected.set(status.connected));
   }
 
   getParentCategories(forceRefresh = false): Fetch<ParentCategoryList> {
@@ -72,6 +69,11 @@ export class ConfigService {
 
   getFirstViewData(nbOfDay: number, forceRefresh = false): Fetch<DayBundle> {
     return this.getData(this.url(contentRequests.day(nbOfDay)), forceRefresh);
+  }
+
+  /** Today's answer as its last load stored it, read at once, or null: what the home screen draws as it is built. */
+  copiedFirstViewData(nbOfDay: number): DayBundle | null {
+    return (this.cache.getCopiedRequest(this.url(contentRequests.day(nbOfDay))) ?? null) as DayBundle | null;
   }
 
   getImsakiaData(forceRefresh = false): Fetch<DayEntry[]> {
@@ -93,7 +95,7 @@ export class ConfigService {
 
   getData<T>(url: string, forceRefresh = false): Fetch<T> {
     void this.cache.initStorage();
-    if (!this.connected) {
+    if (!this.connected()) {
       void this.showOfflineToast();
       return from(this.cache.getCachedRequest(url)).pipe(map((data) => (data ?? null) as T | null));
     }
@@ -113,7 +115,7 @@ export class ConfigService {
   }
 
   async presentLoading(): Promise<void> {
-    this.isLoading = true;
+    this.isLoading.set(true);
     const loading = await this.loadingCtrl.create({
       message: LOADING_MESSAGE,
       duration: environment.loadingLimitMs,
@@ -122,11 +124,11 @@ export class ConfigService {
     void loading.onDidDismiss().then(() => releaseScreensFromOverlays());
     await loading.present();
     // A dismissal that came while this overlay was still coming up closes it now.
-    if (!this.isLoading) await loading.dismiss();
+    if (!this.isLoading()) await loading.dismiss();
   }
 
   async dismissLoading(): Promise<void> {
-    this.isLoading = false;
+    this.isLoading.set(false);
     this.endFirstLoad();
     const top = await this.loadingCtrl.getTop();
     await top?.dismiss().catch(() => undefined);

@@ -1,8 +1,8 @@
 import type { ApiContext } from '../api-context.ts';
-import { pageOf, readLimit, readPage, readText } from '../read-query.ts';
+import { pageOf, readKeyword, readLimit, readPage } from '../read-query.ts';
 
 export function answerSearch(params: URLSearchParams, context: ApiContext) {
-  const hits = context.searchIndex.search(readText(params, 'keyword'));
+  const hits = context.searchIndex.search(readKeyword(params));
   return {
     count: hits.length,
     posts: pageOf(hits, readPage(params), readLimit(params)).map((article) => ({

@@ -1,4 +1,4 @@
-import { Component, inject, input, model } from '@angular/core';
+import { Component, computed, inject, input, model } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -24,15 +24,15 @@ export class CategoryBarComponent {
   readonly idText = textOf;
   readonly text = textOf;
 
-  get selectedValue(): string | undefined {
+  readonly selectedValue = computed(() => {
     const selected = this.selectedMode();
     return selected === null ? undefined : textOf(selected);
-  }
+  });
 
   segmentChanged(event: SegmentCustomEvent): void {
     const chosen = textOf(event.detail.value);
     if (chosen === '') return;
-    this.selectedMode.set(this.selectedValue === chosen ? null : chosen);
+    this.selectedMode.set(this.selectedValue() === chosen ? null : chosen);
     void this.navCtrl.navigateForward(['/tabs/category', chosen]);
   }
 }

@@ -40,7 +40,7 @@ describe('CategoryPage', () => {
 
   const root = () => fixture.nativeElement as HTMLElement;
   const buttons = () => [...root().querySelectorAll('ion-button.post')].map((b) => b.textContent);
-  const ids = () => page.posts?.map((p) => p.id) ?? null;
+  const ids = () => page.posts()?.map((p) => p.id) ?? null;
 
   function answer(n: number, value: unknown) {
     const fetch = config.fetches[n];
@@ -89,13 +89,13 @@ describe('CategoryPage', () => {
     expect(config.log).toEqual(['present', 'category 5 page 1']);
     answer(0, listing([1, 2]));
     expect(config.log.at(-1)).toBe('dismiss');
-    expect(page.page).toBe(2);
+    expect(page.page()).toBe(2);
     expect(root().querySelector('h1')!.textContent).toBe('فقه الصيام');
     expect(root().querySelector('.summary')!.textContent).toBe('أحكام');
     expect(root().querySelector('app-category-bar ion-segment-button')!.textContent).toContain(
       'فرع',
     );
-    expect(page.selectedMode).toBe('5');
+    expect(page.selectedMode()).toBe('5');
     expect(buttons()).toEqual(['مقال 1', 'مقال 2']);
 
     root().querySelectorAll<HTMLElement>('ion-button.post')[1].click();
@@ -105,14 +105,14 @@ describe('CategoryPage', () => {
   it('keeps its blocks once shown, and shows an empty list and no summary line for an empty answer', () => {
     page.ionViewWillEnter();
     answer(0, [{ catname: 'أ', catsummary: '', categories: [], post: [] }]);
-    expect([page.myFlag, page.myPostsFlag]).toEqual([true, true]);
+    expect([page.myFlag(), page.myPostsFlag()]).toEqual([true, true]);
     expect(root().querySelector('.summary')).toBeNull();
     expect(root().querySelector('app-category-bar')).not.toBeNull();
 
     page.ionViewWillEnter();
     answer(1, [{ catname: 'ب', categories: null }]);
-    expect([page.myFlag, page.myPostsFlag]).toEqual([true, true]);
-    expect(page.posts).toBeNull();
+    expect([page.myFlag(), page.myPostsFlag()]).toEqual([true, true]);
+    expect(page.posts()).toBeNull();
     expect(buttons()).toEqual([]);
     expect(root().querySelector('h1')!.textContent).toBe('ب');
   });
@@ -130,7 +130,7 @@ describe('CategoryPage', () => {
     answer(2, value);
     expect(config.log.at(-1)).toBe('dismiss');
     expect(ids()).toEqual([1, 2, 3]);
-    expect(page.page).toBe(3);
+    expect(page.page()).toBe(3);
   });
 
   it('shows neither bar nor list for a first page without them', () => {
@@ -138,7 +138,7 @@ describe('CategoryPage', () => {
     answer(0, [{ catname: 'أ' }]);
     expect(root().querySelector('app-category-bar')).toBeNull();
     expect(root().querySelector('.posts')).toBeNull();
-    expect(page.page).toBe(2);
+    expect(page.page()).toBe(2);
   });
 
   it('asks for the first page anew when pulled, and releases the control whatever the outcome', () => {
@@ -152,7 +152,7 @@ describe('CategoryPage', () => {
     answer(2, listing([1, 2]));
     expect(released).toHaveBeenCalledOnce();
     expect(ids()).toEqual([1, 2]);
-    expect(page.page).toBe(2);
+    expect(page.page()).toBe(2);
 
     const releasedAfterFailure = pull();
     answer(3, new Error('offline'));
@@ -174,7 +174,7 @@ describe('CategoryPage', () => {
     answer(1, value);
     expect(rearm).toHaveBeenCalledOnce();
     expect(ids()).toEqual(held);
-    expect(page.page).toBe(next);
+    expect(page.page()).toBe(next);
     trigger();
     expect(config.log.at(-1)).toBe(`category 5 page ${next}`);
   });
@@ -191,7 +191,7 @@ describe('CategoryPage', () => {
     for (const n of order) answer(n, answers[n]);
     expect(rearm).toHaveBeenCalledOnce();
     expect(ids()).toEqual([1, 2]);
-    expect(page.page).toBe(2);
+    expect(page.page()).toBe(2);
     trigger();
     expect(config.log.at(-1)).toBe('category 5 page 2');
   });
@@ -207,7 +207,7 @@ describe('CategoryPage', () => {
     answer(2, listing([1, 2]));
     answer(3, listing([5, 6]));
     expect(ids()).toEqual([1, 2]);
-    expect(page.page).toBe(2);
+    expect(page.page()).toBe(2);
   });
 
   it('appends a next page asked for the list now shown', () => {
@@ -225,7 +225,7 @@ describe('CategoryPage', () => {
     answer(0, [{ catname: 'أ' }]);
     trigger();
     answer(1, listing([3]));
-    expect(page.myPostsFlag).toBe(true);
+    expect(page.myPostsFlag()).toBe(true);
     expect(buttons()).toEqual(['مقال 3']);
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,14 +38,14 @@ export class CategoryPage {
   private readonly navCtrl = inject(NavController);
 
   readonly categoryID: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  page = 1;
-  categoryName = '';
-  categorySummary = '';
-  categories: CategoryRef[] | null = null;
-  posts: PostCard[] | null = null;
-  myFlag = false;
-  myPostsFlag = false;
-  selectedMode: Identifier | null = this.categoryID;
+  readonly page = signal(1);
+  readonly categoryName = signal('');
+  readonly categorySummary = signal('');
+  readonly categories = signal<CategoryRef[] | null>(null);
+  readonly posts = signal<PostCard[] | null>(null);
+  readonly myFlag = signal(false);
+  readonly myPostsFlag = signal(false);
+  readonly selectedMode = signal<Identifier | null>(this.categoryID);
 
   /** Counts first-page loads and the lists they put in place; a next-page answer from an older one is dropped. */
   private listGeneration = 0;
@@ -79,13 +79,13 @@ export class CategoryPage {
   loadData(event: InfiniteScrollCustomEvent): void {
     const requestedIn = this.listGeneration;
     this.config
-      .getChildCategories(this.categoryID, this.page)
+      .getChildCategories(this.categoryID, this.page())
       .pipe(finalize(() => void event.target.complete()))
       .subscribe({
         next: (answer) => {
           if (requestedIn === this.listGeneration) this.appendPage(answer);
         },
-        error: (err) => console.log('next page not loaded', this.categoryID, this.page, err),
+        error: (err) => console.log('next page not loaded', this.categoryID, this.page(), err),
       });
   }
 
@@ -97,20 +97,22 @@ export class CategoryPage {
   private showFirstPage(answer: unknown): void {
     const listing = firstListing(answer);
     if (!listing) return;
-    this.categoryName = textOf(listing.catname);
-    this.categorySummary = textOf(listing.catsummary);
-    this.categories = listOf<CategoryRef>(listing.categories);
-    this.posts = listOf<PostCard>(listing.post);
-    this.myFlag ||= this.categories !== null;
-    this.myPostsFlag ||= this.posts !== null;
-    this.page = 2;
+    const categories = listOf<CategoryRef>(listing.categories);
+    const posts = listOf<PostCard>(listing.post);
+    this.categoryName.set(textOf(listing.catname));
+    this.categorySummary.set(textOf(listing.catsummary));
+    this.categories.set(categories);
+    this.posts.set(posts);
+    if (categories !== null) this.myFlag.set(true);
+    if (posts !== null) this.myPostsFlag.set(true);
+    this.page.set(2);
     this.listGeneration++;
   }
 
   private appendPage(answer: unknown): void {
-    const list = withNextPage(this, answer);
-    this.posts = list.posts;
-    this.page = list.page;
-    this.myPostsFlag = list.myPostsFlag;
+    const list = withNextPage({ posts: this.posts(), page: this.page(), myPostsFlag: this.myPostsFlag() }, answer);
+    this.posts.set(list.posts);
+    this.page.set(list.page);
+    this.myPostsFlag.set(list.myPostsFlag);
   }
 }

@@ -85,7 +85,7 @@ describe('DetailsPage', () => {
     expect(content().children.length).toBe(0);
     arrive(config.article, article);
     expect(config.log).toEqual(['present', 'article 12', 'category 3 page null', 'dismiss']);
-    expect([page.categoryID, page.selectedMode, page.imageFlag]).toEqual(['3', '4', true]);
+    expect([page.categoryID(), page.selectedMode(), page.imageFlag()]).toEqual(['3', '4', true]);
     expect(content().querySelector('h1')!.textContent).toBe('فضل الصيام');
     expect(content().querySelector('img.picture')!.getAttribute('src')).toBe(
       'https://pics.example/12.jpg',
@@ -95,7 +95,7 @@ describe('DetailsPage', () => {
     expect(content().querySelector('app-category-bar')).toBeNull();
 
     arrive(config.listing, siblings);
-    expect(page.catFlag).toBe(true);
+    expect(page.catFlag()).toBe(true);
     const buttons = [...content().querySelectorAll('app-category-bar ion-segment-button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['الصوم', 'الزكاة']);
     expect((content().querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('4');
@@ -107,7 +107,7 @@ describe('DetailsPage', () => {
     ['an image of the wrong type', { image: { large: 'x' } }],
   ])('shows the article without a picture for %s', (_, change) => {
     arrive(config.article, { ...article, ...change });
-    expect(page.imageFlag).toBe(false);
+    expect(page.imageFlag()).toBe(false);
     expect(content().querySelector('img')).toBeNull();
     expect(content().querySelector('h1')!.textContent).toBe('فضل الصيام');
   });
@@ -141,7 +141,7 @@ describe('DetailsPage', () => {
   ])('leaves the bar out after %s and shows the article', (_, value) => {
     arrive(config.article, article);
     arrive(config.listing, value);
-    expect(page.catFlag).toBe(false);
+    expect(page.catFlag()).toBe(false);
     expect(content().querySelector('app-category-bar')).toBeNull();
     expect(content().querySelector('h1')!.textContent).toBe('فضل الصيام');
   });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -35,21 +35,18 @@ export class DetailsPage implements OnInit {
   private readonly config = inject(ConfigService);
 
   readonly articleID: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  post?: Article;
-  imageFlag = false;
-  categoryID: string | null = null;
-  selectedMode: Identifier | null = null;
-  categories: CategoryRef[] | null = null;
-  catFlag = false;
+  readonly post = signal<Article | undefined>(undefined);
+  readonly imageFlag = signal(false);
+  readonly categoryID = signal<string | null>(null);
+  readonly selectedMode = signal<Identifier | null>(null);
+  readonly categories = signal<CategoryRef[] | null>(null);
+  readonly catFlag = signal(false);
+  readonly name = computed(() => textOf(this.post()?.name));
 
   readonly text = textOf;
 
   constructor() {
     addIcons({ shareSocial });
-  }
-
-  get name(): string {
-    return textOf(this.post?.name);
   }
 
   ngOnInit(): void {
@@ -67,25 +64,28 @@ export class DetailsPage implements OnInit {
   }
 
   share(): void {
-    if (this.post) openShareSheet(articleSharePayload(this.post, environment.contentBaseUrl));
+    const post = this.post();
+    if (post) openShareSheet(articleSharePayload(post, environment.contentBaseUrl));
   }
 
   private showArticle(answer: unknown): void {
     const article = recordOf<Article>(answer);
     if (!article) return;
-    this.post = article;
-    this.imageFlag = textOf(article.image) !== '';
-    this.categoryID = idOf(article.parent_category_id);
-    this.selectedMode = idOf(article.category_id);
+    const categoryID = idOf(article.parent_category_id);
+    this.post.set(article);
+    this.imageFlag.set(textOf(article.image) !== '');
+    this.categoryID.set(categoryID);
+    this.selectedMode.set(idOf(article.category_id));
     // An article without a parent category has no bar to ask for.
-    if (this.categoryID !== null) this.loadSiblings(this.categoryID);
+    if (categoryID !== null) this.loadSiblings(categoryID);
   }
 
   private loadSiblings(parentCat: string): void {
     this.config.getChildCategories(parentCat, null).subscribe({
       next: (answer) => {
-        this.categories = listOf<CategoryRef>(firstListing(answer)?.categories);
-        this.catFlag = this.categories !== null;
+        const categories = listOf<CategoryRef>(firstListing(answer)?.categories);
+        this.categories.set(categories);
+        this.catFlag.set(categories !== null);
       },
       error: (err) => console.log('sibling categories not loaded', parentCat, err),
     });

@@ -74,7 +74,7 @@ describe('SettingsPage', () => {
       'with %s shows %s and leaves %s stored',
       (_, shown, kept, stored) => {
         build(stored, '2027-02-10T23:59:00');
-        expect(page.formattedString).toBe(shown);
+        expect(page.formattedString()).toBe(shown);
         expect(localStorage.getItem('ramadanDate')).toBe(kept);
       },
     );
@@ -94,10 +94,10 @@ describe('SettingsPage', () => {
       'with %s sets the toggles and their colours from the store, and sends nothing',
       (_, stored, all, kadr) => {
         build([['ramadanDate', 'Feb 8, 2027'], ...stored]);
-        expect([page.allToggled, page.allColorName]).toEqual([all, all ? 'success' : 'danger']);
-        expect([page.elKadrToggled, page.elkadrColorName]).toEqual([kadr, kadr ? 'success' : 'danger']);
-        expect([toggle('.all-toggle').checked, toggle('.all-toggle').color]).toEqual([all, page.allColorName]);
-        expect([toggle('.kadr-toggle').checked, toggle('.kadr-toggle').color]).toEqual([kadr, page.elkadrColorName]);
+        expect([page.allToggled(), page.allColorName()]).toEqual([all, all ? 'success' : 'danger']);
+        expect([page.elKadrToggled(), page.elkadrColorName()]).toEqual([kadr, kadr ? 'success' : 'danger']);
+        expect([toggle('.all-toggle').checked, toggle('.all-toggle').color]).toEqual([all, page.allColorName()]);
+        expect([toggle('.kadr-toggle').checked, toggle('.kadr-toggle').color]).toEqual([kadr, page.elkadrColorName()]);
         expect(pushLog).toEqual([]);
       },
     );
@@ -109,20 +109,20 @@ describe('SettingsPage', () => {
   ])('takes a picked value (%s) at once: shows its day and stores the text unchanged', (_, value, shown) => {
     build([['ramadanDate', 'Feb 8, 2027']]);
     page.dateChanged(value);
-    expect(page.formattedString).toBe(shown);
+    expect(page.formattedString()).toBe(shown);
     expect(localStorage.getItem('ramadanDate')).toBe(value);
   });
 
   it.each([[undefined], [null], [['2027-02-20']], ['not a date']])('ignores a picker value of %j', (value) => {
     build([['ramadanDate', 'Feb 8, 2027']]);
     page.dateChanged(value as never);
-    expect(page.formattedString).toBe('Feb 8, 2027');
+    expect(page.formattedString()).toBe('Feb 8, 2027');
     expect(localStorage.getItem('ramadanDate')).toBe('Feb 8, 2027');
   });
 
   it.each([
-    ['.all-toggle', 'allnotifications', 'posts', () => page.allColorName],
-    ['.kadr-toggle', 'layaliElkadrnotification', 'kadr', () => page.elkadrColorName],
+    ['.all-toggle', 'allnotifications', 'posts', () => page.allColorName()],
+    ['.kadr-toggle', 'layaliElkadrnotification', 'kadr', () => page.elkadrColorName()],
   ])('a user change of %s stores the choice, colours it and sends its tag after the app id', (selector, key, tag, color) => {
     build([['ramadanDate', 'Feb 8, 2027'], [key, '0']]);
     flip(selector);
@@ -138,10 +138,10 @@ describe('SettingsPage', () => {
     const random = vi.spyOn(Math, 'random');
     random.mockReturnValue(0);
     page.ionViewWillEnter();
-    expect(page.randomNumber).toBe(0);
+    expect(page.randomNumber()).toBe(0);
     random.mockReturnValue(0.999999999);
     page.ionViewWillEnter();
-    expect(page.randomNumber).toBe(1154);
+    expect(page.randomNumber()).toBe(1154);
     random.mockReturnValue(0.5);
     page.ionViewWillEnter();
     page.dismissModal();

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,29 +56,27 @@ export class SettingsPage implements OnInit {
   readonly ALL_NOTIFICATIONS = ALL_NOTIFICATIONS;
   readonly LAYALI_ELKADR_NOTIFICATION = LAYALI_ELKADR_NOTIFICATION;
 
-  formattedString = '';
-  allToggled = false;
-  elKadrToggled = false;
-  allColorName: ToggleColor = 'danger';
-  elkadrColorName: ToggleColor = 'danger';
-  randomNumber = 0;
+  readonly formattedString = signal('');
+  readonly allToggled = signal(false);
+  readonly elKadrToggled = signal(false);
+  readonly allColorName = computed<ToggleColor>(() => colorOf(this.allToggled()));
+  readonly elkadrColorName = computed<ToggleColor>(() => colorOf(this.elKadrToggled()));
+  readonly randomNumber = signal(0);
 
   ngOnInit(): void {
     this.setToday();
-    this.allToggled = isOn(this.preferences.getItem(ALL_NOTIFICATIONS));
-    this.allColorName = colorOf(this.allToggled);
-    this.elKadrToggled = isOn(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION));
-    this.elkadrColorName = colorOf(this.elKadrToggled);
+    this.allToggled.set(isOn(this.preferences.getItem(ALL_NOTIFICATIONS)));
+    this.elKadrToggled.set(isOn(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)));
   }
 
   ionViewWillEnter(): void {
-    this.randomNumber = Math.floor(Math.random() * 1155);
+    this.randomNumber.set(Math.floor(Math.random() * 1155));
   }
 
   /** A stored text that names no day counts as no start date. */
   setToday(): void {
     const start = readStartDate(this.preferences.getItem(RAMADAN_DATE));
-    this.formattedString = start ? shortMonthForm(start) : storeToday(this.preferences);
+    this.formattedString.set(start ? shortMonthForm(start) : storeToday(this.preferences));
   }
 
   /** Stores the picker's value as it came; a value that names no day changes nothing. */
@@ -86,16 +84,14 @@ export class SettingsPage implements OnInit {
     if (typeof value !== 'string') return;
     const day = readStartDate(value);
     if (!day) return;
-    this.formattedString = shortMonthForm(day);
+    this.formattedString.set(shortMonthForm(day));
     this.preferences.setItem(RAMADAN_DATE, value);
   }
 
-  /** Runs after the toggle's field has taken the user's new state. */
+  /** Runs after the toggle's field has taken the user's new state; the toggle's colour follows that field. */
   getButtonStatus(key: NotificationChoiceKey): void {
-    const on = key === ALL_NOTIFICATIONS ? this.allToggled : this.elKadrToggled;
+    const on = key === ALL_NOTIFICATIONS ? this.allToggled() : this.elKadrToggled();
     this.preferences.setItem(key, storedValueOf(on));
-    if (key === ALL_NOTIFICATIONS) this.allColorName = colorOf(on);
-    else this.elkadrColorName = colorOf(on);
     this.oneSignalInit(TAG_OF[key], tagValueOf(this.preferences.getItem(key)));
   }
 
@@ -105,6 +101,6 @@ export class SettingsPage implements OnInit {
   }
 
   dismissModal(): void {
-    void this.navCtrl.navigateForward('/tabs/tab1/' + this.randomNumber);
+    void this.navCtrl.navigateForward('/tabs/tab1/' + this.randomNumber());
   }
 }

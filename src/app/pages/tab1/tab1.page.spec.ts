@@ -19,6 +19,13 @@ interface Load {
 class FakeConfig {
   readonly loads: Load[] = [];
   readonly overlay: string[] = [];
+  /** The day answer in the synchronous copy, and the day indexes it was asked for. */
+  copied: DayBundle | null = null;
+  readonly copiedAsked: number[] = [];
+  copiedFirstViewData(nbOfDay: number) {
+    this.copiedAsked.push(nbOfDay);
+    return this.copied;
+  }
   getFirstViewData(nbOfDay: number, forceRefresh = false) {
     const answer = new Subject<DayBundle | null>();
     this.loads.push({ nbOfDay, forceRefresh, answer });
@@ -67,10 +74,11 @@ describe('Tab1Page', () => {
   let fixture: ComponentFixture<Tab1Page>;
   let page: Tab1Page;
 
-  function build(stored: [string, string][], reload: string | null = null) {
+  async function build(stored: [string, string][], reload: string | null = null) {
     localStorage.clear();
     for (const [key, value] of stored) localStorage.setItem(key, value);
     TestBed.configureTestingModule({
+      imports: [Tab1Page],
       providers: [
         provideIonic(),
         { provide: PREFERENCES, useValue: localStorage },
@@ -108,6 +116,8 @@ describe('Tab1Page', () => {
         },
       ],
     });
+    // The pull-to-refresh control is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(Tab1Page);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -140,8 +150,8 @@ describe('Tab1Page', () => {
       ['/tabs/tab1', null, [false, false], [false]],
       ['the reload route with 0', '0', [true, true, true], [true, true]],
       ['the reload route with a number', '5821', [true, true, true], [true, true]],
-    ])('at %s: up to the first showing, then at a later showing', (_, reload, first, later) => {
-      build([['ramadanDate', 'Feb 8, 2027']], reload);
+    ])('at %s: up to the first showing, then at a later showing', async (_, reload, first, later) => {
+      await build([['ramadanDate', 'Feb 8, 2027']], reload);
       show();
       expect(forced()).toEqual(first);
       show();
@@ -154,8 +164,8 @@ describe('Tab1Page', () => {
       ['today', 'Feb 20, 2027', 0],
       ['in the future', 'Feb 25, 2027', 0],
       ['in the picker form', '2027-02-10T21:00:00', 10],
-    ])('asks for the day index of a start date %s', (_, stored, index) => {
-      build([['ramadanDate', stored]]);
+    ])('asks for the day index of a start date %s', async (_, stored, index) => {
+      await build([['ramadanDate', stored]]);
       show();
       expect(config.loads.map((load) => load.nbOfDay)).toEqual([index, index]);
       expect(navigateForward).not.toHaveBeenCalled();
@@ -167,8 +177,8 @@ describe('Tab1Page', () => {
       ['a start date that names no day', [['ramadanDate', 'soon']]],
     ] as [string, [string, string][]][])(
       'with %s stores today, opens the settings once and asks for day 0',
-      (_, stored) => {
-        build(stored);
+      async (_, stored) => {
+        await build(stored);
         show();
         expect(localStorage.getItem('ramadanDate')).toBe('Feb 20, 2027');
         expect(navigateForward.mock.calls).toEqual([['/tabs/settings']]);
@@ -176,28 +186,28 @@ describe('Tab1Page', () => {
       },
     );
 
-    it('shows the answer, keeps the screen on a failure or an absent answer, and dismisses the overlay each time', () => {
-      build([['ramadanDate', 'Feb 8, 2027']]);
+    it('shows the answer, keeps the screen on a failure or an absent answer, and dismisses the overlay each time', async () => {
+      await build([['ramadanDate', 'Feb 8, 2027']]);
       show();
       config.loads[0].answer.next(bundle);
       config.loads[1].answer.error(new Error('500'));
       fixture.detectChanges();
-      expect(page.currentDayData).toBe(bundle.day);
-      expect(page.categories).toBe(bundle.categories);
-      expect(page.posts).toBe(bundle.post);
+      expect(page.currentDayData()).toBe(bundle.day);
+      expect(page.categories()).toBe(bundle.categories);
+      expect(page.posts()).toBe(bundle.post);
 
       show();
       config.loads[2].answer.next(null);
       show();
       config.loads[3].answer.next('<html>' as unknown as DayBundle);
-      expect(page.currentDayData).toBe(bundle.day);
+      expect(page.currentDayData()).toBe(bundle.day);
       expect(config.overlay.filter((step) => step === 'dismiss')).toHaveLength(4);
 
       show();
       config.loads[4].answer.next({ categories: null, post: [] });
       fixture.detectChanges();
-      expect(page.categories).toBeNull();
-      expect(page.posts).toEqual([]);
+      expect(page.categories()).toBeNull();
+      expect(page.posts()).toEqual([]);
       expect(textOf('.supplication-title')).toBe('دعاء');
       expect(textOf('.day-number')).toBe('');
       expect(el().querySelector('.recitation')).toBeNull();
@@ -207,8 +217,8 @@ describe('Tab1Page', () => {
       ['an answer', (load: Load) => load.answer.next(bundle)],
       ['a failure', (load: Load) => load.answer.error(new Error('offline'))],
       ['an absent answer', (load: Load) => load.answer.next(null)],
-    ])('makes a pull a forced load and releases the control after %s', (_, outcome) => {
-      build([['ramadanDate', 'Feb 8, 2027']]);
+    ])('makes a pull a forced load and releases the control after %s', async (_, outcome) => {
+      await build([['ramadanDate', 'Feb 8, 2027']]);
       show();
       const complete = vi.fn();
       page.pullToRefresh({ target: { complete } } as never);
@@ -222,8 +232,8 @@ describe('Tab1Page', () => {
   });
 
   describe('the day card', () => {
-    it('shows the fields of the day, its occasion and the recitation control, with the HTML sanitised', () => {
-      build([['ramadanDate', 'Feb 8, 2027']]);
+    it('shows the fields of the day, its occasion and the recitation control, with the HTML sanitised', async () => {
+      await build([['ramadanDate', 'Feb 8, 2027']]);
       show();
       config.loads[0].answer.next(bundle);
       fixture.detectChanges();
@@ -253,8 +263,18 @@ describe('Tab1Page', () => {
       expect(navigateForward).toHaveBeenCalledWith(['/tabs/details', '12']);
     });
 
-    it('hides the occasion row and the recitation control while `suitable` and `sound` are empty', () => {
-      build([['ramadanDate', 'Feb 8, 2027']]);
+    it('draws the copied day in its first check, before any answer, and still makes its loads', async () => {
+      config.copied = bundle;
+      await build([['ramadanDate', 'Feb 8, 2027']]);
+      expect(config.copiedAsked).toEqual([12]);
+      expect(textOf('.supplication-title')).toBe('دعاء اليوم السابع');
+      expect(el().querySelectorAll('.post-card')).toHaveLength(2);
+      expect(forced()).toEqual([false]);
+      expect(config.overlay).toEqual(['present']);
+    });
+
+    it('hides the occasion row and the recitation control while `suitable` and `sound` are empty', async () => {
+      await build([['ramadanDate', 'Feb 8, 2027']]);
       expect(el().querySelector('.occasion')).toBeNull();
       expect(el().querySelector('.recitation')).toBeNull();
       config.loads[0].answer.next({ ...bundle, day: { ...bundle.day, suitable: '', sound: '' } });
@@ -267,10 +287,12 @@ describe('Tab1Page', () => {
 
   describe('the back button', () => {
     it('opens one exit confirmation on /tabs/tab1, however quickly it is pressed, and again after it closed', async () => {
-      build([['ramadanDate', 'Feb 8, 2027']]);
+      await build([['ramadanDate', 'Feb 8, 2027']]);
       expect(backHandlers.map((handler) => handler.priority)).toEqual([10]);
       backHandlers[0].run();
       backHandlers[0].run();
+      // The alert's code is fetched on the first press.
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
       await flush();
       expect(alerts).toHaveLength(1);
       expect(alerts[0].options).toMatchObject({
@@ -281,14 +303,13 @@ describe('Tab1Page', () => {
 
       alerts[0].close();
       await flush();
-      expect(page.alertShown).toBe(false);
+      expect(page.alertShown()).toBe(false);
       backHandlers[0].run();
-      await flush();
-      expect(alerts).toHaveLength(2);
+      await vi.waitFor(() => expect(alerts).toHaveLength(2));
     });
 
-    it('lets go of its handler when the screen ends, so a left home screen can be freed', () => {
-      build([['ramadanDate', 'Feb 8, 2027']]);
+    it('lets go of its handler when the screen ends, so a left home screen can be freed', async () => {
+      await build([['ramadanDate', 'Feb 8, 2027']]);
       expect(backHandlers).toHaveLength(1);
       fixture.destroy();
       expect(backHandlers).toHaveLength(0);
@@ -297,12 +318,12 @@ describe('Tab1Page', () => {
     it.each(['/tabs/tab1/0', '/tabs/category/3', '/tabs/settings'])(
       'does nothing on %s',
       async (url) => {
-        build([['ramadanDate', 'Feb 8, 2027']], url === '/tabs/tab1/0' ? '0' : null);
+        await build([['ramadanDate', 'Feb 8, 2027']], url === '/tabs/tab1/0' ? '0' : null);
         router.url = url;
         backHandlers[0].run();
         await flush();
         expect(alerts).toHaveLength(0);
-        expect(page.alertShown).toBe(false);
+        expect(page.alertShown()).toBe(false);
       },
     );
   });

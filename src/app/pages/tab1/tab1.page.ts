@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,7 +12,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController, Platform } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { AlertController } from '../../ionic/alert-controller';
 import { addIcons } from 'ionicons';
 import { shareSocial, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -77,19 +76,20 @@ export class Tab1Page implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Present at the reload route, whatever number it holds: every load of this screen is then forced. */
   readonly reload: string | null = inject(ActivatedRoute).snapshot.paramMap.get('reload') || null;
-  currentDayData: DayEntry = EMPTY_DAY;
-  categories: CategoryRef[] | null = null;
-  posts: PostCard[] | null = null;
-  selectedMode: Identifier | null = 0;
-  player: RecitationPlayer | null = null;
-  isPlaying = false;
-  hideSpinner = true;
-  alertShown = false;
+  readonly currentDayData = signal<DayEntry>(EMPTY_DAY);
+  readonly categories = signal<CategoryRef[] | null>(null);
+  readonly posts = signal<PostCard[] | null>(null);
+  readonly selectedMode = signal<Identifier | null>(0);
+  readonly player = signal<RecitationPlayer | null>(null);
+  readonly isPlaying = signal(false);
+  readonly hideSpinner = signal(true);
+  readonly alertShown = signal(false);
+  readonly dayNumber = computed(() => hijriDay(this.currentDayData().hijri_date));
 
   readonly text = textOf;
 
@@ -97,14 +97,13 @@ export class Tab1Page implements OnInit {
     addIcons({ shareSocial, volumeHighOutline, volumeMuteOutline });
   }
 
-  get dayNumber(): string {
-    return hijriDay(this.currentDayData.hijri_date);
-  }
-
   ngOnInit(): void {
     // Ends with the screen: a handler kept for the life of the app would keep every left home screen in memory.
     const backButton = this.platform.backButton.subscribeWithPriority(10, () => this.onBackButton());
     this.destroyRef.onDestroy(() => backButton.unsubscribe());
+    // A warm start draws the card in its first frames; the loads below run as always and replace it.
+    const copied = this.config.copiedFirstViewData(this.dayIndex());
+    if (copied) this.showDay(copied);
     this.openingWork();
   }
 
@@ -116,8 +115,7 @@ export class Tab1Page implements OnInit {
   /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
   refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
     void this.config.presentLoading();
-    const nbOfDay = Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
-    this.config.getFirstViewData(nbOfDay, forceRefresh).subscribe({
+    this.config.getFirstViewData(this.dayIndex(), forceRefresh).subscribe({
       next: (answer) => {
         this.showDay(answer);
         void this.config.dismissLoading();
@@ -140,7 +138,7 @@ export class Tab1Page implements OnInit {
   }
 
   share(): void {
-    openShareSheet(dayCardSharePayload(this.currentDayData, environment.contentBaseUrl));
+    openShareSheet(dayCardSharePayload(this.currentDayData(), environment.contentBaseUrl));
   }
 
   openPost(post: PostCard | null): void {
@@ -149,7 +147,9 @@ export class Tab1Page implements OnInit {
   }
 
   async presentConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    // The alert's code is fetched on the first press of the back button, not with the first bundle.
+    const { AlertController } = await import('../../ionic/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       subHeader: 'خروج من التطبيق',
       message: 'هل تريد الخروج من التطبيق؟',
       buttons: [
@@ -161,7 +161,7 @@ export class Tab1Page implements OnInit {
       ],
     });
     // "كلا", a tap outside and the back button all close it.
-    void alert.onDidDismiss().then(() => (this.alertShown = false));
+    void alert.onDidDismiss().then(() => this.alertShown.set(false));
     await alert.present();
   }
 
@@ -174,9 +174,14 @@ export class Tab1Page implements OnInit {
     this.refreshPage(this.reload !== null);
   }
 
+  /** Today's index in the month from the stored start date; never below 0. */
+  private dayIndex(): number {
+    return Math.max(0, calculateDiff(this.preferences.getItem(RAMADAN_DATE)) ?? 0);
+  }
+
   private onBackButton(): void {
-    if (this.router.url !== '/tabs/tab1' || this.alertShown) return;
-    this.alertShown = true;
+    if (this.router.url !== '/tabs/tab1' || this.alertShown()) return;
+    this.alertShown.set(true);
     void this.presentConfirm();
   }
 
@@ -186,8 +191,8 @@ export class Tab1Page implements OnInit {
       console.log('no day in the answer');
       return;
     }
-    this.categories = listOf<CategoryRef>(bundle.categories);
-    this.posts = listOf<PostCard>(bundle.post);
-    this.currentDayData = recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY;
+    this.categories.set(listOf<CategoryRef>(bundle.categories));
+    this.posts.set(listOf<PostCard>(bundle.post));
+    this.currentDayData.set(recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY);
   }
 }

@@ -8,7 +8,7 @@ import { DayEntry } from '../../content/content-records';
 import { PREFERENCES } from '../../preferences/preference-store';
 import { NOW } from '../../services/clock';
 import { ConfigService } from '../../services/config.service';
-import { imsakiaRows, todaysRow } from './imsakia-rows.pipe';
+import { imsakiaRows, todaysRow } from './imsakia-rows';
 import { Tab2Page } from './tab2.page';
 
 const day = (n: number): DayEntry => ({
@@ -152,10 +152,10 @@ describe('Tab2Page', () => {
             if (complete.mock.calls.length && !completedAt.length) completedAt.push(k);
           });
           // A failed pull keeps what the first load brought; an absent answer empties its field.
-          expect(page.categories).toEqual(
+          expect(page.categories()).toEqual(
             fromPull && steps.includes('cats fail') ? cats : categories,
           );
-          expect(page.times).toEqual(fromPull && steps.includes('days fail') ? month : times);
+          expect(page.times()).toEqual(fromPull && steps.includes('days fail') ? month : times);
           expect(completedAt).toEqual(
             fromPull ? [steps.findIndex((s) => s.startsWith('days'))] : [],
           );
@@ -187,7 +187,7 @@ describe('Tab2Page', () => {
         answer(config, 'days');
         fixture.detectChanges();
         await enter();
-        expect(page.diff).toBe(diff);
+        expect(page.diff()).toBe(diff);
         expect(picked()).toEqual(pickedRows);
         expect(scrolls).toHaveLength(pickedRows.length);
         if (pickedRows.length)
@@ -204,7 +204,7 @@ describe('Tab2Page', () => {
 
     it('picks out days that arrive after the entry, but scrolls to them only at the next entry', async () => {
       await enter();
-      expect(page.diff).toBe(2);
+      expect(page.diff()).toBe(2);
       answer(config, 'days');
       fixture.detectChanges();
       await settle();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, viewChild, viewChildren } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -13,7 +13,7 @@ import { calculateDiff } from '../../day/day-index';
 import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
 import { NOW } from '../../services/clock';
 import { ConfigService } from '../../services/config.service';
-import { ImsakiaRowsPipe, todaysRow } from './imsakia-rows.pipe';
+import { imsakiaRows, todaysRow } from './imsakia-rows';
 
 const SCROLL_MS = 500;
 
@@ -29,7 +29,6 @@ const SCROLL_MS = 500;
     IonRefresherContent,
     HeaderBarComponent,
     CategoryBarComponent,
-    ImsakiaRowsPipe,
   ],
 })
 export class Tab2Page implements OnInit {
@@ -37,20 +36,22 @@ export class Tab2Page implements OnInit {
   private readonly preferences = inject(PREFERENCES);
   private readonly now = inject(NOW);
   private readonly content = viewChild(IonContent);
-  private readonly rows = viewChildren<ElementRef<HTMLElement>>('row');
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
 
-  categories: CategoryRef[] | null = null;
-  times: DayEntry[] | null = null;
-  diff: number | null = null;
-  selectedMode: Identifier | null = null;
+  readonly categories = signal<CategoryRef[] | null>(null);
+  readonly times = signal<DayEntry[] | null>(null);
+  readonly diff = signal<number | null>(null);
+  readonly selectedMode = signal<Identifier | null>(null);
+  /** Built once for each answer, not at every check of the screen. */
+  readonly rows = computed(() => imsakiaRows(this.times()));
 
   ngOnInit(): void {
     this.refreshPage();
   }
 
   ionViewDidEnter(): void {
-    this.diff = calculateDiff(this.preferences.getItem(RAMADAN_DATE), new Date(this.now()));
-    const today = todaysRow(this.diff, this.times?.length ?? 0);
+    this.diff.set(calculateDiff(this.preferences.getItem(RAMADAN_DATE), new Date(this.now())));
+    const today = todaysRow(this.diff(), this.times()?.length ?? 0);
     if (today !== null) void this.scrollToRow(today);
   }
 
@@ -58,7 +59,7 @@ export class Tab2Page implements OnInit {
   refreshPage(refresher?: RefresherCustomEvent): void {
     void this.config.presentLoading();
     this.config.getCategoriesInIndex(false).subscribe({
-      next: (answer) => (this.categories = listOf<CategoryRef>(answer)),
+      next: (answer) => this.categories.set(listOf<CategoryRef>(answer)),
       error: (error) => this.failed('categories', error),
     });
     this.config
@@ -66,7 +67,7 @@ export class Tab2Page implements OnInit {
       .pipe(finalize(() => refresher?.detail.complete()))
       .subscribe({
         next: (answer) => {
-          this.times = listOf<DayEntry>(answer);
+          this.times.set(listOf<DayEntry>(answer));
           void this.config.dismissLoading();
         },
         error: (error) => this.failed('days', error),
@@ -81,7 +82,7 @@ export class Tab2Page implements OnInit {
   /** Only rows already drawn are scrolled to; the browser stops the scroll at the end of the list. */
   private async scrollToRow(index: number): Promise<void> {
     const content = this.content();
-    const row = this.rows()[index]?.nativeElement;
+    const row = this.rowElements()[index]?.nativeElement;
     if (!content || !row) return;
     const viewport = await content.getScrollElement();
     const top =

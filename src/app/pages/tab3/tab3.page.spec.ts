@@ -54,7 +54,7 @@ describe('Tab3Page', () => {
       content: '<p>نص <b>الموعظة</b></p>',
     });
     expect(config.log).toEqual(['present', 'last page forced=false', 'dismiss']);
-    expect(fixture.componentInstance.imageFlag).toBe(true);
+    expect(fixture.componentInstance.imageFlag()).toBe(true);
     expect(content().querySelector('h1')!.textContent).toBe('التوبة');
     expect(content().querySelector('img')!.getAttribute('src')).toBe('https://pics.example/s.jpg');
     expect(content().querySelector('.body')!.innerHTML).toBe('<p>نص <b>الموعظة</b></p>');
@@ -66,7 +66,7 @@ describe('Tab3Page', () => {
     ['an image of the wrong type', { title: 'أ', image: null, content: 'ب' }],
   ])('shows title and body without a picture for %s', (_, page) => {
     arrive(page);
-    expect(fixture.componentInstance.imageFlag).toBe(false);
+    expect(fixture.componentInstance.imageFlag()).toBe(false);
     expect(content().querySelector('img')).toBeNull();
     expect(content().querySelector('.body')!.textContent).toBe('ب');
   });
@@ -78,7 +78,7 @@ describe('Tab3Page', () => {
   ])('after %s dismisses the overlay and shows nothing below the header', (_, value) => {
     arrive(value);
     expect(config.log.at(-1)).toBe('dismiss');
-    expect(fixture.componentInstance.post).toBeUndefined();
+    expect(fixture.componentInstance.post()).toBeUndefined();
     expect(content().children.length).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
@@ -15,8 +15,8 @@ import { ConfigService } from '../../services/config.service';
 export class Tab3Page implements OnInit {
   private readonly config = inject(ConfigService);
 
-  post?: SermonPage;
-  imageFlag = false;
+  readonly post = signal<SermonPage | undefined>(undefined);
+  readonly imageFlag = signal(false);
 
   readonly textOf = textOf;
 
@@ -26,8 +26,8 @@ export class Tab3Page implements OnInit {
       next: (answer) => {
         const page = recordOf<SermonPage>(answer);
         if (page) {
-          this.imageFlag = textOf(page.image) !== '';
-          this.post = page;
+          this.imageFlag.set(textOf(page.image) !== '');
+          this.post.set(page);
         }
         void this.config.dismissLoading();
       },

@@ -54,7 +54,7 @@ describe('Tab4Page', () => {
     fixture.detectChanges();
   }
 
-  const shown = () => ({ dataArray: page.dataArray, noData: page.noData });
+  const shown = () => ({ dataArray: page.dataArray(), noData: page.noData() });
 
   beforeEach(() => {
     hits = [
@@ -104,7 +104,7 @@ describe('Tab4Page', () => {
     expect(config.log).toEqual(['present', 'search "صوم"']);
     answer(0, value);
     expect(shown()).toEqual(blocks);
-    expect(page.posts).toEqual(posts);
+    expect(page.posts()).toEqual(posts);
     expect(config.log.at(-1)).toBe('dismiss');
     expect(root().querySelectorAll('.outcome').length).toBe(blocks.dataArray + blocks.noData);
   });
@@ -165,7 +165,7 @@ describe('Tab4Page', () => {
       expect(shown()).toEqual({ dataArray: 0, noData: 0 });
       expect(config.log).not.toContain('dismiss');
       answer(1, { count: 1, posts: [hits[1]] });
-      expect(page.posts).toEqual([hits[1]]);
+      expect(page.posts()).toEqual([hits[1]]);
       expect(texts('.hit .strip')).toEqual(['الزكاة']);
     });
 
@@ -210,7 +210,7 @@ describe('Tab4Page', () => {
       fixture.detectChanges();
       expect(sources(0)).toEqual(['https://pics.example/7.jpg']);
       expect(card(0).querySelector('.large')!.classList).toContain('loaded');
-      expect(page.posts![0].images).toEqual({ large: 'https://pics.example/7.jpg', loaded: true });
+      expect(page.posts()![0].images).toEqual({ large: 'https://pics.example/7.jpg', loaded: true });
     });
 
     it('keeps the default picture where a hit has no usable picture, or it fails', () => {

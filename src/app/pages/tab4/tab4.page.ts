@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,9 +28,15 @@ export class Tab4Page {
   SearchForm = new FormGroup({
     title: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  dataArray: 0 | 1 = 0;
-  noData: 0 | 1 = 0;
-  posts?: SearchHit[] | null;
+  readonly dataArray = signal<0 | 1>(0);
+  readonly noData = signal<0 | 1>(0);
+  readonly posts = signal<SearchHit[] | null | undefined>(undefined);
+  /** The field's text as it stands now, which the headings follow. */
+  readonly term = toSignal(this.SearchForm.controls.title.valueChanges, {
+    initialValue: this.SearchForm.controls.title.value,
+  });
+  /** Worked out once per answer, so that every check hands the same list of up to 200 cards to the template. */
+  readonly hits = computed(() => hitsOf(this.posts()));
 
   // Kept out of the template so that the trailing space survives formatting.
   readonly noResultsLabel = 'لا يوجد نتائج للبحث عن : ';
@@ -37,27 +44,11 @@ export class Tab4Page {
 
   /** The search still waiting for its answer; a newer submission drops it. */
   private pending?: Subscription;
-  private drawnPosts?: unknown;
-  private drawnHits: SearchHit[] = [];
-
-  /** The field's text as it stands now, which the headings follow. */
-  get term(): string {
-    return this.SearchForm.controls.title.value;
-  }
-
-  /** Worked out once per answer, so that every check hands the same list of up to 200 cards to the template. */
-  get hits(): SearchHit[] {
-    if (this.drawnPosts !== this.posts) {
-      this.drawnPosts = this.posts;
-      this.drawnHits = hitsOf(this.posts);
-    }
-    return this.drawnHits;
-  }
 
   logForm(): void {
-    const searchString = this.term;
-    this.noData = 0;
-    this.dataArray = 0;
+    const searchString = this.SearchForm.controls.title.value;
+    this.noData.set(0);
+    this.dataArray.set(0);
     const dropped = this.dropPending();
     if (isEmptyTerm(searchString)) {
       if (dropped) void this.config.dismissLoading();
@@ -98,6 +89,7 @@ export class Tab4Page {
 
   markLoaded(hit: SearchHit): void {
     const images = recordOf<NonNullable<SearchHit['images']>>(hit.images);
+    // Kept in the hit itself; the picture's load event is a template event, so the screen is checked after it.
     if (images) images.loaded = true;
   }
 
@@ -111,12 +103,12 @@ export class Tab4Page {
     this.pending = undefined;
     const outcome = searchOutcome(answer);
     if (outcome === 'results') {
-      this.dataArray = 1;
-      this.noData = 0;
-      this.posts = answer!.posts;
+      this.dataArray.set(1);
+      this.noData.set(0);
+      this.posts.set(answer!.posts);
     } else if (outcome === 'none') {
-      this.noData = 1;
-      this.dataArray = 0;
+      this.noData.set(1);
+      this.dataArray.set(0);
     }
     void this.config.dismissLoading();
   }

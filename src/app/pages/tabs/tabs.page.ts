@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from '../../ionic/ion-tabs';
 import { NavController } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { homeOutline, moonOutline, searchOutline } from 'ionicons/icons';

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { Tab1Page } from '../tab1/tab1.page';
 import { TabsPage } from './tabs.page';
 
 export const TABS_ROUTES: Routes = [
@@ -6,8 +7,8 @@ export const TABS_ROUTES: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'tab1', loadComponent: () => import('../tab1/tab1.page').then((m) => m.Tab1Page) },
-      { path: 'tab1/:reload', loadComponent: () => import('../tab1/tab1.page').then((m) => m.Tab1Page) },
+      { path: 'tab1', component: Tab1Page },
+      { path: 'tab1/:reload', component: Tab1Page },
       { path: 'tab2', loadComponent: () => import('../tab2/tab2.page').then((m) => m.Tab2Page) },
       { path: 'tab3', loadComponent: () => import('../tab3/tab3.page').then((m) => m.Tab3Page) },
       { path: 'tab4', loadComponent: () => import('../tab4/tab4.page').then((m) => m.Tab4Page) },

@@ -1,4 +1,3 @@
-import { Pipe, PipeTransform } from '@angular/core';
 import { DayEntry } from '../../content/content-records';
 import { recordOf, textOf } from '../../content/content-values';
 import { hijriDay } from '../../day/hijri-date';
@@ -40,12 +39,4 @@ export function imsakiaRows(times: readonly unknown[] | null): ImsakiaRow[] {
 /** Today's row: the one at the day index, if the month has it; never clamped. */
 export function todaysRow(diff: number | null, rowCount: number): number | null {
   return diff !== null && Number.isInteger(diff) && diff >= 0 && diff < rowCount ? diff : null;
-}
-
-/** Pure, so the rows are built once for each answer and not at every check of the screen. */
-@Pipe({ name: 'imsakiaRows' })
-export class ImsakiaRowsPipe implements PipeTransform {
-  transform(times: readonly unknown[] | null): ImsakiaRow[] {
-    return imsakiaRows(times);
-  }
 }
