@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppUnderTest, startApp } from './support/app-driver';
-import { startReferenceContent } from './support/reference-content';
+import { firstArticleId, startReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
 describe('every screen can be used with assistive technology', () => {
@@ -11,8 +11,7 @@ describe('every screen can be used with assistive technology', () => {
 
   beforeAll(async () => {
     reference = await startReferenceContent();
-    const listing = await (await fetch(`${reference.url}api.php?class=Category&function=get_catgeory_by_parent_id&id=1&page=1`)).json();
-    articleId = String(listing[0].post[0].id);
+    articleId = await firstArticleId(reference.url);
     app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', 'Feb 8, 2027']] });
   });
   afterAll(async () => {
@@ -20,10 +19,11 @@ describe('every screen can be used with assistive technology', () => {
     await reference?.close();
   });
 
-  it.each(screenTour('0').map((stop) => [stop.name, stop.path] as const))(
-    '%s has no serious or critical axe violations',
-    async (name) => {
+  it.each((['light', 'dark'] as const).flatMap((scheme) => screenTour('0').map((stop) => [stop.name, scheme] as const)))(
+    '%s in %s mode has no serious or critical axe violations',
+    async (name, colorScheme) => {
       const stop = screenTour(articleId).find((s) => s.name === name)!;
+      await app.page.emulateMedia({ colorScheme });
       await visit(app.page, inject('appUrl'), stop);
       // Content hidden from assistive technology would also be hidden from the audit.
       // An open picker or menu hides the screen behind it on purpose.
@@ -37,6 +37,7 @@ describe('every screen can be used with assistive technology', () => {
   );
 
   it('names every icon-only button in Arabic', async () => {
+    await app.page.emulateMedia({ colorScheme: 'light' });
     await visit(app.page, inject('appUrl'), screenTour(articleId)[0]);
     const home = app.page.locator('app-tab1');
     for (const name of ['القائمة', 'الصفحة الرئيسة', 'الإعدادات', 'مشاركة بطاقة اليوم', 'استماع إلى الدعاء']) {

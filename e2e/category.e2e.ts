@@ -135,6 +135,31 @@ describe('the category screen', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('shows "Loading more data..." as one left-to-right run, its dots after the words', async () => {
+    app = await startApp({
+      path: 'tabs/category/5',
+      preferences: prefs,
+      content: threePages((query) => (query.get('page') === '2' ? { hang: true } : undefined)),
+    });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+    await app.waitForOverlayGone();
+    await scrollToEnd(app);
+    const label = shown(app).locator('ion-infinite-scroll-content .infinite-loading-text');
+    await expect.poll(() => label.isVisible()).toBe(true);
+    const [words, dots] = await label.evaluate((el) => {
+      const text = el.firstChild!;
+      const box = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return range.getBoundingClientRect();
+      };
+      const end = text.textContent!.length;
+      return [box(0, end - 3), box(end - 3, end)].map((r) => ({ left: r.left, right: r.right }));
+    });
+    expect(dots.left).toBeGreaterThanOrEqual(words.right - 1);
+  });
+
   it('goes back to page 1 alone on a pull, asking the server although the page is cached', async () => {
     app = await startApp({ path: 'tabs/category/5', preferences: prefs, content: threePages() });
     await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);

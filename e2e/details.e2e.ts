@@ -217,3 +217,114 @@ describe('the article screen', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/**
+ * Every Quranic annotation sign, the combining ones after a space as verse texts set the pause marks
+ * between words. Each sign then stands in a cluster of its own that only a font with the sign can draw.
+ */
+const SIGNS = Array.from({ length: 0x06ed - 0x06d6 + 1 }, (_, i) => String.fromCodePoint(0x06d6 + i))
+  .map((sign) => (/\p{M}/u.test(sign) ? ' ' + sign : sign))
+  .join('');
+
+const readingArticle = {
+  ...article,
+  image: '',
+  details:
+    '<h2>آداب الصائم</h2>' +
+    '<p>الدعاء عند الإفطار من أرجى أوقات الإجابة للصائم، فليكثر منه ومن الذكر وقراءة القرآن، وليحفظ لسانه وسمعه وبصره عن كل ما يخدش صومه.</p>' +
+    `<p class="signs">${SIGNS}</p>` +
+    '<h3>مواقيت اليوم</h3>' +
+    '<table><tr><th>الإمساك</th><th>الفجر</th><th>الشروق</th><th>الظهر</th><th>العصر</th><th>المغرب</th><th>العشاء</th></tr>' +
+    '<tr><td>04:55</td><td>05:05</td><td>06:30</td><td>11:53</td><td>15:02</td><td>17:15</td><td>18:35</td></tr></table>' +
+    '<p>المصدر: https://content.halvaro.app/articles/ramadan-timetable-for-beirut-and-its-neighbourhood-2027.html</p>' +
+    '<p><img src="https://content.halvaro.app/uploads/wide.jpg" width="1600" height="400"></p>',
+};
+
+/** The fonts Chromium drew an element's text with, and how many glyphs each drew. */
+async function fontsOf(app: AppUnderTest, selector: string) {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
+}
+
+describe('reading an article', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it('draws every Quranic annotation sign from the bundled fallback font, which a text without them never loads', async () => {
+    app = await openArticle(article);
+    await shown(app).locator('.body p').waitFor();
+    await app.waitForOverlayGone();
+    const fallbackStatus = () =>
+      app.page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Noto Naskh')).map((f) => f.status));
+    expect(await fallbackStatus()).toEqual(['unloaded', 'unloaded']);
+
+    await app.close();
+    app = await openArticle(readingArticle);
+    await shown(app).locator('.body .signs').waitFor();
+    await expect.poll(fallbackStatus).toContain('loaded');
+    // A sign that the fallback cannot draw shows as Cairo's empty box or in some font of the phone.
+    await expect
+      .poll(async () => (await fontsOf(app, 'app-details .body .signs')).map((f) => `${f.familyName}:${f.isCustomFont}`))
+      .toEqual(['Noto Naskh Arabic:true']);
+  });
+
+  it('reads comfortably at 320 px: no stretched spaces, headings above the text, wide parts kept in the column', async () => {
+    app = await openArticle(readingArticle);
+    await app.page.setViewportSize({ width: 320, height: 568 });
+    await shown(app).locator('.body table').waitFor();
+    await app.waitForOverlayGone();
+    const body = shown(app).locator('.body');
+
+    const look = await body.evaluate((el) => {
+      const rect = (node: Element) => node.getBoundingClientRect();
+      const spaces = (p: Element) => {
+        const text = p.firstChild!;
+        return [...text.textContent!.matchAll(/ /g)].map((m) => {
+          const range = document.createRange();
+          range.setStart(text, m.index!);
+          range.setEnd(text, m.index! + 1);
+          return range.getBoundingClientRect().width;
+        }).filter((width) => width > 0.5); // a space where a line breaks takes no room
+      };
+      const size = (s: string) => parseFloat(getComputedStyle(el.querySelector(s)!).fontSize);
+      const table = el.querySelector('table')!;
+      const cellLines = [...table.querySelectorAll('th, td')].map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return range.getClientRects().length;
+      });
+      const verse = el.querySelector('p')!;
+      return {
+        lines: Math.round(rect(verse).height / parseFloat(getComputedStyle(verse).lineHeight)),
+        spaceSpread: Math.max(...spaces(verse)) - Math.min(...spaces(verse)),
+        sizes: [size('h2'), size('h3'), size('p')],
+        headingWeight: getComputedStyle(el.querySelector('h3')!).fontWeight,
+        headingGap: parseFloat(getComputedStyle(el.querySelector('h3')!).marginTop),
+        bodyWidth: rect(el).width,
+        overflow: el.scrollWidth - el.clientWidth,
+        table: { width: rect(table).width, scrolls: table.scrollWidth > table.clientWidth, cellLines },
+        address: el.querySelectorAll('p')[2].scrollWidth - el.querySelectorAll('p')[2].clientWidth,
+        picture: rect(el.querySelector('img')!).width,
+      };
+    });
+    expect(look.lines).toBeGreaterThan(2);
+    expect(look.spaceSpread).toBeLessThan(1);
+    expect(look.sizes[0]).toBeGreaterThan(look.sizes[1]);
+    expect(look.sizes[1]).toBeGreaterThan(look.sizes[2]);
+    expect(look.headingWeight).toBe('700');
+    expect(look.headingGap).toBeGreaterThan(look.sizes[2]);
+    expect(look.overflow).toBeLessThanOrEqual(0);
+    expect(look.address).toBeLessThanOrEqual(0);
+    expect(look.picture).toBeLessThanOrEqual(look.bodyWidth);
+    // The table keeps each time and label on one line and scrolls sideways within the column.
+    expect(look.table.width).toBeLessThanOrEqual(look.bodyWidth);
+    expect(look.table.scrolls).toBe(true);
+    expect(look.table.cellLines).toEqual(Array(14).fill(1));
+  });
+});

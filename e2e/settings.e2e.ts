@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { environment } from '../src/environments/environment';
 import { AppUnderTest, byFunction, phoneContext, startApp } from './support/app-driver';
+import { pngLightness } from './support/png-pixels';
 
 const NOW = '2027-02-10T12:00:00+02:00';
 const APP_ID_LINE = `push: app id ${environment.pushAppId}`;
@@ -33,6 +34,22 @@ async function pickDay(app: AppUnderTest, year: number, month: number, day: numb
 async function closePicker(app: AppUnderTest, label: 'إغلاق' | 'إختيار') {
   await picker(app).locator('ion-button', { hasText: label }).click();
   await picker(app).waitFor({ state: 'hidden' });
+}
+
+/** Which way a chevron in a screenshot points: its middle rows reach further out, to the side of its tip. */
+function pointing(png: Buffer): 'left' | 'right' {
+  const picture = pngLightness(png);
+  const ground = picture.at(0, 0);
+  const ink: [number, number][] = [];
+  for (let y = 0; y < picture.height; y++)
+    for (let x = 0; x < picture.width; x++) if (Math.abs(picture.at(x, y) - ground) > 60) ink.push([x, y]);
+  const ys = ink.map(([, y]) => y);
+  const [top, bottom] = [Math.min(...ys), Math.max(...ys)];
+  const band = (bottom - top) / 5;
+  const meanX = (pts: [number, number][]) => pts.reduce((sum, [x]) => sum + x, 0) / pts.length;
+  const middle = meanX(ink.filter(([, y]) => Math.abs(y - (top + bottom) / 2) <= band / 2));
+  const ends = meanX(ink.filter(([, y]) => y <= top + band || y >= bottom - band));
+  return middle < ends ? 'left' : 'right';
 }
 
 describe('the settings screen', () => {
@@ -85,6 +102,26 @@ describe('the settings screen', () => {
     await closePicker(app, 'إغلاق');
     expect(await shownDate(app)).toBe('20 فبراير 2027');
     expect(await stored(app, 'ramadanDate')).toBe(picked);
+  });
+
+  it.each(['light', 'dark'] as const)('has month arrows that point the way they move (%s mode)', async (colorScheme) => {
+    app = await startApp({ path: 'settings', now: NOW, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    await app.page.emulateMedia({ colorScheme });
+    await openPicker(app);
+    const month = picker(app).locator('.calendar-month-year-toggle');
+    await expect.poll(() => month.textContent()).toBe('فبراير 2027');
+    const [back, on] = ['previous-button', 'next-button'].map((part) => picker(app).locator(`ion-datetime ion-button[part~="${part}"]`));
+    const [backBox, onBox] = [await back.boundingBox(), await on.boundingBox()];
+    expect(backBox!.x).toBeLessThan(onBox!.x);
+    expect(pointing(await back.locator('ion-icon').screenshot())).toBe('left');
+    expect(pointing(await on.locator('ion-icon').screenshot())).toBe('right');
+
+    await on.click();
+    await expect.poll(() => month.textContent()).toBe('مارس 2027');
+    for (const shown of ['فبراير 2027', 'يناير 2027']) {
+      await back.click();
+      await expect.poll(() => month.textContent()).toBe(shown);
+    }
   });
 
   it('stores each toggle change and sends its tag after setting the app id again; building the screen sends none', async () => {

@@ -24,8 +24,8 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`the content server did not answer at ${url}`);
 }
 
-/** The store build pointed at the reference content server, both on loopback. */
-export async function startLocalStack({ build = true } = {}): Promise<LocalStack> {
+/** The store build pointed at the reference content server, both on loopback; the app on a free port unless one is named. */
+export async function startLocalStack({ build = true, appPort = 0 } = {}): Promise<LocalStack> {
   if (build) {
     const result = spawnSync('npm', ['run', 'build', '--', '--configuration', 'production,local', '--output-path', BUILD], {
       stdio: 'inherit',
@@ -38,7 +38,7 @@ export async function startLocalStack({ build = true } = {}): Promise<LocalStack
     detached: true,
   });
   await waitForServer(CONTENT_URL, server);
-  const app = await serveApp(`${BUILD}/browser`);
+  const app = await serveApp(`${BUILD}/browser`, appPort);
   return {
     appUrl: app.url,
     stop: async () => {

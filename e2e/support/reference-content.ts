@@ -3,6 +3,12 @@ import { createContentServer } from '../../server/src/http/create-content-server
 import { readSettings } from '../../server/src/settings/read-settings.ts';
 import { CONTENT_BASE } from './app-driver';
 
+/** The first article of the reference content's first category, as its screens' tours open it. */
+export async function firstArticleId(referenceUrl: string): Promise<string> {
+  const listing = await (await fetch(`${referenceUrl}api.php?class=Category&function=get_catgeory_by_parent_id&id=1&page=1`)).json();
+  return String(listing[0].post[0].id);
+}
+
 /**
  * The project's reference content server with its demo content, in this process on loopback. Its
  * picture and sound addresses name the store build's content server, which the harness forwards here.
