@@ -174,7 +174,8 @@ describe('DetailsPage', () => {
         'script, iframe, object, embed, svg, form, input, style, [onclick], [onerror]',
       ),
     ).toHaveLength(0);
-    expect(body.querySelector('a')!.getAttribute('href')).toMatch(/^unsafe:/);
+    // A link to script leads nowhere: it stays as text, with no address to follow.
+    expect(body.querySelector('a')!.hasAttribute('href')).toBe(false);
     expect(content().querySelector('img.picture')!.getAttribute('src')).toMatch(/^unsafe:/);
     expect(body.textContent).toBe('نصرابط');
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();

@@ -94,7 +94,8 @@ describe('Tab3Page', () => {
     expect(body.querySelectorAll('script, iframe, object, svg, [onclick], [onerror]')).toHaveLength(
       0,
     );
-    expect(body.querySelector('a')!.getAttribute('href')).not.toMatch(/^javascript:/);
+    // A link to script leads nowhere: it stays as text, with no address to follow.
+    expect(body.querySelector('a')!.hasAttribute('href')).toBe(false);
     expect(content().querySelector('h1')!.textContent).toBe('');
   });
 });
