@@ -189,6 +189,9 @@ const BROWSER_NOISE = [
   // Chromium reports an inline handler as refused as soon as any parser meets it, the sanitiser's inert one
   // included; a handler that reaches the page is caught by the checks themselves.
   /^(Executing inline event handler|Refused to execute inline event handler because it) violates the following Content Security Policy directive/,
+  // The sanitiser parses content in an inert document that keeps the app's policy, so a <base> of the content is
+  // refused there before the sanitiser drops it; one that reached the page is caught by the checks themselves.
+  /^Setting the document's base URI to '.*' violates the following Content Security Policy directive: "base-uri 'none'"/,
 ];
 
 /** One screen's browser context, with its cache seeded, its console and hooks watched. */
@@ -411,6 +414,7 @@ export class Probe {
         handlers: Array.from(document.querySelectorAll('ion-app *'))
           .filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)))
           .map((el) => el.outerHTML.slice(0, 120)),
+        base: !!document.querySelector('ion-app base'),
       }))
       .catch((err) => ({
         pwned: `page gone: ${String(err).slice(0, 120)}`,
@@ -419,6 +423,7 @@ export class Probe {
         text: '',
         visible: '',
         handlers: [] as string[],
+        base: false,
       }));
     if (state.pwned !== undefined)
       found.push(
@@ -427,6 +432,7 @@ export class Probe {
     const hits = this.hookHits.slice(mark.hookHits);
     if (hits.length)
       found.push(`a script of the content ran: ${hits.slice(0, 3).join(' | ').slice(0, 200)}`);
+    if (state.base) found.push('a <base> of the content reached the page');
     if (state.handlers.length)
       found.push(`an element of the page carries an inline handler: ${state.handlers[0]}`);
     if (state.polluted) found.push('Object.prototype was changed by a key of the content');
