@@ -31,6 +31,7 @@ import {
 const ANSWERS_PER_SCREEN = 110;
 /** A screen that sends none of its requests in its first cases is not built yet; its suite stops there, failed. */
 const NOT_BUILT_AFTER = 3;
+const REQUEST_DEADLINE_MS = 25_000;
 /** A screen's suite takes two to four minutes, and over five on a machine busy with other browsers. */
 const SUITE_TIMEOUT = 900_000;
 
@@ -87,7 +88,9 @@ class Suite {
     await options
       .trigger()
       .catch((err) => found.push(`the case could not be started: ${String(err).slice(0, 200)}`));
-    const reached = await probe.waitForServed(mark, options.reached, 1, 8000);
+    // A screen's first load, while every other screen's suite opens its own at the same moment, can take
+    // many seconds on a busy machine; a request that has not come by then is never coming.
+    const reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
     if (!reached) {
       this.misses++;
       found.push('the screen never sent the request of the case');
