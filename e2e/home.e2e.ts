@@ -365,7 +365,7 @@ describe('the home screen through the day and around the month', () => {
     app = await startDay(now, { timezoneId });
     await dayCardShown(app);
     await expect.poll(() => countdown(app), LOADED).toEqual(shown);
-    expect(await pickedOut(app)).toEqual(picked);
+    await expect.poll(() => pickedOut(app), LOADED).toEqual(picked);
   });
 
   it('ticks with the clock, turns to the next imsak at sunset and reads the next day after the day loads', async () => {
@@ -408,8 +408,7 @@ describe('the home screen through the day and around the month', () => {
   ])('before a month that starts %s, says when above the card of day 0', async (_, ramadanDate, now, line, shown) => {
     app = await startDay(now, { preferences: [['ramadanDate', ramadanDate]] });
     await dayCardShown(app);
-    await frames(app);
-    expect(await home(app).locator('.days-to-ramadan').textContent()).toBe(line);
+    await expect.poll(() => home(app).locator('.days-to-ramadan').textContent(), LOADED).toBe(line);
     expect(new Set(dayNumbers(app))).toEqual(new Set(['0']));
     await expect.poll(() => countdown(app), LOADED).toEqual(shown);
     expect(await home(app).locator('.month-over').count()).toBe(0);
