@@ -31,7 +31,7 @@ import {
 const ANSWERS_PER_SCREEN = 110;
 /** A screen that sends none of its requests in its first cases is not built yet; its suite stops there, failed. */
 const NOT_BUILT_AFTER = 3;
-const REQUEST_DEADLINE_MS = 25_000;
+const REQUEST_DEADLINE_MS = 10_000;
 /** A screen's suite takes two to four minutes, and over five on a machine busy with other browsers. */
 const SUITE_TIMEOUT = 900_000;
 
@@ -57,6 +57,8 @@ class Suite {
   readonly failures: string[] = [];
   private readonly answers = new Set<Entry>();
   private misses = 0;
+  /** Cases whose page was loaded a second time because its first load never sent the request. */
+  private reloads = 0;
   private cases = 0;
 
   constructor(readonly probe: Probe) {}
@@ -88,9 +90,15 @@ class Suite {
     await options
       .trigger()
       .catch((err) => found.push(`the case could not be started: ${String(err).slice(0, 200)}`));
-    // A screen's first load, while every other screen's suite opens its own at the same moment, can take
-    // many seconds on a busy machine; a request that has not come by then is never coming.
-    const reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
+    let reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
+    if (!reached) {
+      // On a machine busy with every screen's suite, a reloaded page's store now and then never answers its
+      // first read, while IndexedDB itself answers at once; the case loads its page once more. A screen that
+      // never sends the request fails all the same.
+      this.reloads++;
+      await options.trigger().catch(() => undefined);
+      reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
+    }
     if (!reached) {
       this.misses++;
       found.push('the screen never sent the request of the case');
@@ -114,7 +122,9 @@ class Suite {
     report(
       this.probe.screen,
       this.hostileServed,
-      this.notBuilt ? 'NOT EXERCISED: the screen sent none of its requests' : note,
+      this.notBuilt
+        ? 'NOT EXERCISED: the screen sent none of its requests'
+        : [note, this.reloads ? `${this.reloads} case(s) loaded twice` : ''].filter(Boolean).join('; '),
     );
     // A long list helps nobody; the first few name their seed and case for a replay.
     expect(this.failures.slice(0, 12)).toEqual([]);

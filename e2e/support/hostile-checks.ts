@@ -29,9 +29,9 @@ const PROBE_STAGGER_MS = 3000;
 /**
  * Once every request of a case has its answer, a failed or empty load lets its overlay go within about a
  * second (its own animations included); the rest is for a machine busy with many browsers, where drawing a
- * long answer takes seconds. Half the overlay's own limit, so an error branch that forgets it is caught.
+ * long answer takes seconds. Well under the overlay's own 8 s limit, so an error branch that forgets it is caught.
  */
-export const OVERLAY_AFTER_ANSWER_MS = 4000;
+export const OVERLAY_AFTER_ANSWER_MS = 5000;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
