@@ -25,7 +25,6 @@ export const GOOD_PREFERENCES: [string, string][] = [
 
 /** The overlay closes itself 8 s after it is shown; the margin is for a busy machine running many browsers. */
 export const OVERLAY_DEADLINE_MS = 8000 + 1200;
-const PROBE_STAGGER_MS = 3000;
 /**
  * Once every request of a case has its answer, a failed or empty load lets its overlay go within about a
  * second (its own animations included); the rest is for a machine busy with many browsers, where drawing a
@@ -197,7 +196,6 @@ const BROWSER_NOISE = [
 
 /** One screen's browser context, with its cache seeded, its console and hooks watched. */
 export class Probe {
-  private static opened = 0;
   readonly hookHits: string[] = [];
   readonly consoleErrors: string[] = [];
   readonly board = new Switchboard();
@@ -211,9 +209,6 @@ export class Probe {
     path: string,
     options: { seedExcept?: string[]; preferences?: [string, string][]; bypassCSP?: boolean } = {},
   ) {
-    // The suites of a file start together; each opens its screen a little after the one before, so that their
-    // first cases do not all load, seed and reload at the same moment.
-    await pause(PROBE_STAGGER_MS * Math.min(Probe.opened++, 7));
     const probe = new Probe(screen);
     const context = await phoneContext(undefined, undefined, options.bypassCSP);
     probe.context = context;
