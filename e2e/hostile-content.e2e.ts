@@ -32,6 +32,7 @@ const ANSWERS_PER_SCREEN = 110;
 /** A screen that sends none of its requests in its first cases is not built yet; its suite stops there, failed. */
 const NOT_BUILT_AFTER = 3;
 const REQUEST_DEADLINE_MS = 10_000;
+const WARM_UP_LIMIT_MS = 120_000;
 /** A screen's suite takes two to four minutes, and over five on a machine busy with other browsers. */
 const SUITE_TIMEOUT = 900_000;
 
@@ -57,7 +58,7 @@ class Suite {
   readonly failures: string[] = [];
   private readonly answers = new Set<Entry>();
   private misses = 0;
-  /** Cases whose page was loaded a second time because its first load never sent the request. */
+  /** Loads before the first case that never sent the screen's request. */
   private reloads = 0;
   private cases = 0;
 
@@ -82,6 +83,7 @@ class Suite {
 
   async run(options: CaseOptions): Promise<void> {
     const { probe } = this;
+    if (this.cases === 0) await this.warmUp(options);
     const index = this.cases++;
     await probe.deleteRecords(options.fresh);
     const before = await probe.records();
@@ -90,15 +92,7 @@ class Suite {
     await options
       .trigger()
       .catch((err) => found.push(`the case could not be started: ${String(err).slice(0, 200)}`));
-    let reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
-    if (!reached) {
-      // On a machine busy with every screen's suite, a reloaded page's store now and then never answers its
-      // first read, while IndexedDB itself answers at once; the case loads its page once more. A screen that
-      // never sends the request fails all the same.
-      this.reloads++;
-      await options.trigger().catch(() => undefined);
-      reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
-    }
+    const reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
     if (!reached) {
       this.misses++;
       found.push('the screen never sent the request of the case');
@@ -118,13 +112,32 @@ class Suite {
       this.failures.push(`${caseName(probe.screen, index, label)}: ${problem}`);
   }
 
+  /**
+   * Loads the screen until it has sent its request once, before the first case. In the first minute of a
+   * browser context whose store was just seeded, on a machine busy with every screen's suite, a reloaded
+   * screen's first store read now and then never answered (IndexedDB itself answered at once in the same
+   * page) until a later load; the cases start after that. A screen that never sends its request still fails
+   * its first case.
+   */
+  private async warmUp(options: CaseOptions): Promise<void> {
+    const { probe } = this;
+    const started = Date.now();
+    while (Date.now() - started < WARM_UP_LIMIT_MS) {
+      await probe.deleteRecords(options.fresh);
+      const mark = probe.mark();
+      await options.trigger().catch(() => undefined);
+      if (await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS)) break;
+      this.reloads++;
+    }
+  }
+
   finish(expect: { (value: unknown): { toEqual(v: unknown): void } }, note = ''): void {
     report(
       this.probe.screen,
       this.hostileServed,
       this.notBuilt
         ? 'NOT EXERCISED: the screen sent none of its requests'
-        : [note, this.reloads ? `${this.reloads} case(s) loaded twice` : ''].filter(Boolean).join('; '),
+        : [note, this.reloads ? `${this.reloads} load(s) before the first case sent nothing` : ''].filter(Boolean).join('; '),
     );
     // A long list helps nobody; the first few name their seed and case for a replay.
     expect(this.failures.slice(0, 12)).toEqual([]);
