@@ -14,6 +14,7 @@ import {
   DAY_INDEX,
   Entry,
   Mark,
+  OVERLAY_DEADLINE_MS,
   Probe,
   Served,
   URLS,
@@ -129,6 +130,11 @@ class Suite {
       if (await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS)) break;
       this.reloads++;
     }
+    // The first case starts with nothing of the warm-up still on screen (a search stays on its page).
+    await probe.page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached', timeout: OVERLAY_DEADLINE_MS })
+      .catch(() => undefined);
   }
 
   finish(expect: { (value: unknown): { toEqual(v: unknown): void } }, note = ''): void {
