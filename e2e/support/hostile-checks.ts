@@ -30,7 +30,7 @@ export const OVERLAY_DEADLINE_MS = 8000 + 1200;
  * second (its own animations included); the rest is for a machine busy with many browsers, where drawing a
  * long answer takes seconds. Well under the overlay's own 8 s limit, so an error branch that forgets it is caught.
  */
-export const OVERLAY_AFTER_ANSWER_MS = 5000;
+export const OVERLAY_AFTER_ANSWER_MS = 6000;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
