@@ -13,6 +13,11 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
     super(loadingController);
     defineLoading();
   }
+
+  /** Every loading overlay that is up or coming up, where `getTop` gives only the topmost. */
+  shown(doc: Document = document): HTMLIonLoadingElement[] {
+    return Array.from(doc.querySelectorAll<HTMLIonLoadingElement>('ion-loading:not(.overlay-hidden)'));
+  }
 }
 
 @Injectable({ providedIn: 'root' })

@@ -40,8 +40,8 @@ class FakeLoadingController {
     this.overlays.push(loading);
     return loading;
   }
-  async getTop() {
-    return this.overlays.filter((o) => o.shown).at(-1);
+  shown() {
+    return this.overlays.filter((o) => o.shown);
   }
 }
 
@@ -232,6 +232,19 @@ describe('ConfigService', () => {
       loading.overlays.forEach((o) => o.finishPresent());
       await Promise.all([first, second]);
       expect(loading.overlays.map((o) => o.closed)).toEqual([true, true]);
+    });
+
+    it('closes every overlay that is up, also one that came up for a load ended before the next one began', async () => {
+      const first = config.presentLoading();
+      await flush();
+      await config.dismissLoading();
+      const second = config.presentLoading();
+      await flush();
+      loading.overlays.forEach((o) => o.finishPresent());
+      await Promise.all([first, second]);
+      expect(loading.overlays.map((o) => o.shown)).toEqual([true, true]);
+      await config.dismissLoading();
+      expect(loading.overlays.map((o) => o.shown)).toEqual([false, false]);
     });
   });
 });

@@ -134,8 +134,9 @@ export class ConfigService {
   async dismissLoading(): Promise<void> {
     this.isLoading.set(false);
     this.endFirstLoad();
-    const top = await this.loadingCtrl.getTop();
-    await top?.dismiss().catch(() => undefined);
+    // Every overlay that is up goes, not just the topmost: one that came up for a load that had already
+    // ended, while another load was starting, would otherwise stay over the finished screen until its limit.
+    await Promise.all(this.loadingCtrl.shown().map((loading) => loading.dismiss().catch(() => undefined)));
   }
 
   goHome(): void {
