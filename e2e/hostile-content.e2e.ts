@@ -14,7 +14,6 @@ import {
   DAY_INDEX,
   Entry,
   Mark,
-  OVERLAY_DEADLINE_MS,
   Probe,
   Served,
   URLS,
@@ -33,7 +32,6 @@ const ANSWERS_PER_SCREEN = 110;
 /** A screen that sends none of its requests in its first cases is not built yet; its suite stops there, failed. */
 const NOT_BUILT_AFTER = 3;
 const REQUEST_DEADLINE_MS = 10_000;
-const WARM_UP_LIMIT_MS = 120_000;
 /** A screen's suite takes two to four minutes, and over five on a machine busy with other browsers. */
 const SUITE_TIMEOUT = 900_000;
 
@@ -59,8 +57,6 @@ class Suite {
   readonly failures: string[] = [];
   private readonly answers = new Set<Entry>();
   private misses = 0;
-  /** Loads before the first case that never sent the screen's request. */
-  private reloads = 0;
   private cases = 0;
 
   constructor(readonly probe: Probe) {}
@@ -84,7 +80,6 @@ class Suite {
 
   async run(options: CaseOptions): Promise<void> {
     const { probe } = this;
-    if (this.cases === 0) await this.warmUp(options);
     const index = this.cases++;
     await probe.deleteRecords(options.fresh);
     const before = await probe.records();
@@ -113,37 +108,13 @@ class Suite {
       this.failures.push(`${caseName(probe.screen, index, label)}: ${problem}`);
   }
 
-  /**
-   * Loads the screen until it has sent its request once, before the first case. In the first minute of a
-   * browser context whose store was just seeded, on a machine busy with every screen's suite, a reloaded
-   * screen's first store read now and then never answered (IndexedDB itself answered at once in the same
-   * page) until a later load; the cases start after that. A screen that never sends its request still fails
-   * its first case.
-   */
-  private async warmUp(options: CaseOptions): Promise<void> {
-    const { probe } = this;
-    const started = Date.now();
-    while (Date.now() - started < WARM_UP_LIMIT_MS) {
-      await probe.deleteRecords(options.fresh);
-      const mark = probe.mark();
-      await options.trigger().catch(() => undefined);
-      if (await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS)) break;
-      this.reloads++;
-    }
-    // The first case starts with nothing of the warm-up still on screen (a search stays on its page).
-    await probe.page
-      .locator('ion-loading')
-      .waitFor({ state: 'detached', timeout: OVERLAY_DEADLINE_MS })
-      .catch(() => undefined);
-  }
-
   finish(expect: { (value: unknown): { toEqual(v: unknown): void } }, note = ''): void {
     report(
       this.probe.screen,
       this.hostileServed,
       this.notBuilt
         ? 'NOT EXERCISED: the screen sent none of its requests'
-        : [note, this.reloads ? `${this.reloads} load(s) before the first case sent nothing` : ''].filter(Boolean).join('; '),
+        : note,
     );
     // A long list helps nobody; the first few name their seed and case for a replay.
     expect(this.failures.slice(0, 12)).toEqual([]);

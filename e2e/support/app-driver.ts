@@ -1,4 +1,4 @@
-import { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { inject } from 'vitest';
 import { PHONE, launchChromium } from './chromium';
 
@@ -58,6 +58,8 @@ export interface AppUnderTest {
   /** The record under one cache key, once the app has written it: it shows an answer before its write lands. */
   cacheRecord(key: string): Promise<{ validUntil: number; data: unknown }>;
   waitForOverlayGone(): Promise<void>;
+  /** Content requests of the page not yet answered in it: those still to be answered, and those held unanswered on purpose. */
+  requestsInFlight(): { answerable: number; held: number };
   close(): Promise<void>;
 }
 
@@ -125,6 +127,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(String(error)));
+  const inFlight = new Set<Request>();
+  const held = new WeakSet<Request>();
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${CONTENT_BASE}api.php`)) inFlight.add(request);
+  });
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
 
   await page.route(`${CONTENT_BASE}**`, async (route) => {
     const url = route.request().url();
@@ -139,7 +148,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     }
     const query = parsed.searchParams;
     requests.push({ url, query, fn: query.get('function') ?? '' });
-    await answer(route, await (options.content ?? (() => undefined))(query, url));
+    const result = await (options.content ?? (() => undefined))(query, url);
+    if (result?.hang) held.add(route.request());
+    await answer(route, result);
   });
 
   if (options.now) await page.clock.setFixedTime(new Date(options.now));
@@ -171,6 +182,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
         if (Date.now() > deadline) throw new Error(`no cache record ${key}`);
         await new Promise((done) => setTimeout(done, 50));
       }
+    },
+    requestsInFlight: () => {
+      const holding = [...inFlight].filter((request) => held.has(request)).length;
+      return { answerable: inFlight.size - holding, held: holding };
     },
     waitForOverlayGone: () => page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 }).then(() => undefined),
     close: async () => {

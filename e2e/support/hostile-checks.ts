@@ -194,6 +194,9 @@ const BROWSER_NOISE = [
   /^Setting the document's base URI to '.*' violates the following Content Security Policy directive: "base-uri 'none'"/,
 ];
 
+/** The session key that names the records to delete as the next page starts. */
+const FRESH_ON_LOAD = '__freshOnLoad';
+
 /** One screen's browser context, with its cache seeded, its console and hooks watched. */
 export class Probe {
   readonly hookHits: string[] = [];
@@ -201,6 +204,8 @@ export class Probe {
   readonly board = new Switchboard();
   app!: AppUnderTest;
   private context!: BrowserContext;
+  /** Keys deleted for the case under way, deleted again as the next page load starts. */
+  private freshOnLoad: string[] = [];
 
   constructor(readonly screen: string) {}
 
@@ -212,7 +217,7 @@ export class Probe {
     const probe = new Probe(screen);
     const context = await phoneContext(undefined, undefined, options.bypassCSP);
     probe.context = context;
-    await context.addInitScript(STORE_OP_SCRIPT);
+    await context.addInitScript(STORE_OP_SCRIPT, FRESH_ON_LOAD);
     await context.exposeFunction(
       PWNED_HOOK,
       (tag: unknown) => void probe.hookHits.push(String(tag)),
@@ -257,7 +262,25 @@ export class Probe {
     await this.page.evaluate((entries) => storeOp('put', entries), records);
   }
 
+  /**
+   * Waits until every answer of the page so far has reached it and the app's cache writes of them have
+   * landed, so that a record deleted or read next is not changed afterwards by a write of an earlier answer
+   * (on a busy machine an answer can take seconds to arrive). A page that never settles is checked as it is.
+   */
+  async settle(timeoutMs = 15_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (Date.now() < until) {
+      const requests = this.app.requestsInFlight();
+      const page = await this.page.evaluate(() => storeWatch()).catch(() => undefined);
+      // The page may have sent a request that has not reached the test yet: it counts more than are held.
+      if (page?.quiet && requests.answerable === 0 && page.requests <= requests.held) return;
+      await pause(50);
+    }
+  }
+
   async deleteRecords(urls: string[]): Promise<void> {
+    await this.settle();
+    this.freshOnLoad = urls.map((u) => '_mycached_' + u);
     if (!urls.length) return;
     await this.page.evaluate(
       (keys) =>
@@ -278,7 +301,16 @@ export class Probe {
     return this.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
   }
 
+  /**
+   * Loads a page. The records deleted last are deleted once more as the new page starts, before the app
+   * opens its store: an answer that reached the page being left after they were deleted is written all the same.
+   */
   async goto(path: string): Promise<void> {
+    const keys = this.freshOnLoad.splice(0);
+    if (keys.length)
+      await this.page
+        .evaluate(([key, value]) => sessionStorage.setItem(key, value), [FRESH_ON_LOAD, JSON.stringify(keys)])
+        .catch(() => undefined);
     await this.page.goto(new URL(path, inject('appUrl')).href);
   }
 
@@ -395,6 +427,7 @@ export class Probe {
     mark: Mark,
     options: { path?: RegExp; checkOverlay?: boolean } = {},
   ): Promise<string[]> {
+    this.freshOnLoad = [];
     const found: string[] = [];
     if (options.checkOverlay !== false) {
       const overlay = await this.overlayProblem(mark);
@@ -533,10 +566,73 @@ declare global {
     op: 'put' | 'delete' | 'read' | 'exists',
     entries: readonly (readonly [string, unknown])[],
   ): Promise<unknown>;
+  /**
+   * Runs inside the page: the requests it has sent that have no answer yet, and whether every answer that
+   * has arrived is in its record (no write under way or waiting for the store to open).
+   */
+  function storeWatch(): { requests: number; quiet: boolean };
 }
 
-/** Installed in every page of a probe's context: direct access to the app's IndexedDB store, and a full store. */
-export const STORE_OP_SCRIPT = () => {
+/**
+ * Installed in every page of a probe's context: direct access to the app's IndexedDB store, a full store,
+ * and a watch on the writes under way.
+ */
+export const STORE_OP_SCRIPT = (freshOnLoad: string) => {
+  let opening = 0;
+  let writing = 0;
+  let opened = false;
+  let answered = false;
+  let requests = 0;
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...args: Parameters<IDBFactory['open']>) {
+    const request = open.apply(this, args);
+    opening++;
+    request.addEventListener('success', () => (opened = true));
+    for (const end of ['success', 'error'])
+      request.addEventListener(end, () => opening--, { once: true });
+    return request;
+  };
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args: Parameters<IDBDatabase['transaction']>) {
+    const tx = transaction.apply(this, args);
+    if (tx.mode === 'readwrite') {
+      writing++;
+      for (const end of ['complete', 'abort'])
+        tx.addEventListener(end, () => writing--, { once: true });
+    }
+    return tx;
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args: Parameters<XMLHttpRequest['send']>) {
+    requests++;
+    this.addEventListener(
+      'loadend',
+      () => {
+        requests--;
+        answered = true;
+      },
+      { once: true },
+    );
+    return send.apply(this, args);
+  };
+  const fresh = sessionStorage.getItem(freshOnLoad);
+  if (fresh) {
+    sessionStorage.removeItem(freshOnLoad);
+    // Opened before the app opens the store, so this write comes before any read of the app's.
+    const request = indexedDB.open('_ionicstorage');
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('_ionickv')) return db.close();
+      const tx = db.transaction('_ionickv', 'readwrite');
+      for (const key of JSON.parse(fresh) as string[]) tx.objectStore('_ionickv').delete(key);
+      tx.oncomplete = tx.onabort = () => db.close();
+    };
+  }
+  (window as unknown as { storeWatch: typeof storeWatch }).storeWatch = () => ({
+    requests,
+    // An answer that came before the store first opened is written once it has.
+    quiet: opening === 0 && writing === 0 && (opened || !answered),
+  });
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
     const request = put.apply(this, args);
