@@ -1,23 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AppUnderTest, startApp } from './support/app-driver';
-import { firstArticleId, startReferenceContent } from './support/reference-content';
+import type { AppUnderTest } from './support/app-driver';
+import { ReferenceSession, startOnReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
 describe('every screen can be used with assistive technology', () => {
-  let reference: Awaited<ReturnType<typeof startReferenceContent>>;
+  let session: ReferenceSession;
   let app: AppUnderTest;
   let articleId: string;
 
   beforeAll(async () => {
-    reference = await startReferenceContent();
-    articleId = await firstArticleId(reference.url);
-    app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    session = await startOnReferenceContent();
+    ({ app, articleId } = session);
   });
-  afterAll(async () => {
-    await app?.close();
-    await reference?.close();
-  });
+  afterAll(() => session?.close());
 
   it.each((['light', 'dark'] as const).flatMap((scheme) => screenTour('0').map((stop) => [stop.name, scheme] as const)))(
     '%s in %s mode has no serious or critical axe violations',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AppUnderTest, startApp } from './support/app-driver';
+import type { AppUnderTest } from './support/app-driver';
 import { pngLightness } from './support/png-pixels';
-import { firstArticleId, startReferenceContent } from './support/reference-content';
+import { ReferenceSession, startOnReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
 /** The screen a stop shows, its content loaded, at the given window size. */
@@ -21,19 +21,15 @@ function lightness(png: Buffer): number {
 }
 
 describe('the layout on small and wide screens', () => {
-  let reference: Awaited<ReturnType<typeof startReferenceContent>>;
+  let session: ReferenceSession;
   let app: AppUnderTest;
   let articleId: string;
 
   beforeAll(async () => {
-    reference = await startReferenceContent();
-    articleId = await firstArticleId(reference.url);
-    app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    session = await startOnReferenceContent();
+    ({ app, articleId } = session);
   });
-  afterAll(async () => {
-    await app?.close();
-    await reference?.close();
-  });
+  afterAll(() => session?.close());
 
   it.each([
     ['home', 'tabs/tab1', 'app-tab1 .post-card'],
@@ -97,19 +93,16 @@ describe('the layout on small and wide screens', () => {
 });
 
 describe('the colours follow the phone\'s light or dark setting', () => {
-  let reference: Awaited<ReturnType<typeof startReferenceContent>>;
+  let session: ReferenceSession;
   let app: AppUnderTest;
 
   beforeAll(async () => {
-    reference = await startReferenceContent();
     // Two days into the month, so the timetable has a picked-out row.
     const start = new Date(Date.now() - 2 * 86_400_000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'Asia/Beirut' });
-    app = await startApp({ referenceServer: reference.url, preferences: [['ramadanDate', start]] });
+    session = await startOnReferenceContent(start);
+    ({ app } = session);
   });
-  afterAll(async () => {
-    await app?.close();
-    await reference?.close();
-  });
+  afterAll(() => session?.close());
 
   it.each([
     ['light', (value: number) => expect(value).toBeGreaterThan(170)],

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
-import { startReferenceContent } from './support/reference-content';
+import { startOnReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
 const BUILD = process.env['APP_DIST'] ?? 'dist/halvaro/browser';
@@ -157,20 +157,11 @@ describe('the content security policy', () => {
   });
 
   it('lets every screen work: nothing of the app, its fonts or Ionic is refused', async () => {
-    const reference = await startReferenceContent();
-    const listing = await (
-      await fetch(
-        `${reference.url}api.php?class=Category&function=get_catgeory_by_parent_id&id=1&page=1`,
-      )
-    ).json();
-    const app = await startApp({
-      path: 'tabs/tab1',
-      referenceServer: reference.url,
-      preferences: [['ramadanDate', 'Feb 8, 2027']],
-    });
+    const session = await startOnReferenceContent();
+    const { app } = session;
     try {
       await app.context.addInitScript(RECORD_VIOLATIONS);
-      for (const stop of screenTour(String(listing[0].post[0].id)))
+      for (const stop of screenTour(session.articleId))
         await visit(app.page, inject('appUrl'), stop);
       // The recitation plays from the content server (the reset to a silent sound included).
       await visit(app.page, inject('appUrl'), screenTour('0')[0]);
@@ -187,8 +178,7 @@ describe('the content security policy', () => {
       expect(await violations(app)).toEqual([]);
       expect(app.errors).toEqual([]);
     } finally {
-      await app.close();
-      await reference.close();
+      await session.close();
     }
   });
 });
