@@ -111,6 +111,8 @@ describe('the search screen', () => {
       .toBe('لا يوجد نتائج للبحث عن : ');
     expect(await s.noResults.locator('.term').textContent()).toBe('تراويح');
     expect(await s.results.count()).toBe(0);
+    // The overlay of the search takes the focus while it is up, as it does from a user's keyboard.
+    await app.waitForOverlayGone();
 
     await s.field.press('End');
     await s.field.pressSequentially(' الليل');
@@ -125,6 +127,7 @@ describe('the search screen', () => {
     const s = screen(app);
     await s.search('صوم');
     await s.results.waitFor();
+    await app.waitForOverlayGone();
 
     await s.search('');
     const alert = app.page.locator('ion-alert');
