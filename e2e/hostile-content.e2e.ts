@@ -112,9 +112,7 @@ class Suite {
     report(
       this.probe.screen,
       this.hostileServed,
-      this.notBuilt
-        ? 'NOT EXERCISED: the screen sent none of its requests'
-        : note,
+      this.notBuilt ? 'NOT EXERCISED: the screen sent none of its requests' : note,
     );
     // A long list helps nobody; the first few name their seed and case for a replay.
     expect(this.failures.slice(0, 12)).toEqual([]);

@@ -288,7 +288,7 @@ export class Probe {
           'delete',
           keys.map((k) => [k, null]),
         ),
-      urls.map((u) => '_mycached_' + u),
+      this.freshOnLoad,
     );
   }
 
