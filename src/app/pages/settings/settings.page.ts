@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -75,6 +75,18 @@ export class SettingsPage implements OnInit {
   readonly remindersToggled = signal(false);
   readonly remindersColorName = computed(() => colorOf(this.remindersToggled()));
   readonly remindersNote = remindersNote(environment.imsakReminderMinutes);
+  /** The row was tapped: the picker opens as soon as its code is there. */
+  readonly pickerWanted = signal(false);
+  private readonly picker = viewChild<string, ElementRef<HTMLIonModalElement>>('picker', { read: ElementRef });
+
+  constructor() {
+    effect(() => {
+      const picker = this.picker()?.nativeElement;
+      if (!picker || !this.pickerWanted()) return;
+      this.pickerWanted.set(false);
+      void picker.present();
+    });
+  }
 
   ngOnInit(): void {
     this.setToday();
@@ -85,6 +97,10 @@ export class SettingsPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.randomNumber.set(Math.floor(Math.random() * 1155));
+  }
+
+  openPicker(): void {
+    this.pickerWanted.set(true);
   }
 
   /** A stored text that names no day counts as no start date. */
