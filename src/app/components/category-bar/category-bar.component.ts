@@ -1,10 +1,10 @@
 import { Component, computed, inject, input, model } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { NavController } from '@ionic/angular/common';
 import type { SegmentCustomEvent } from '@ionic/core/components';
 import { CategoryRef, Identifier } from '../../content/content-records';
+import { IonSegment } from '../../ionic/ion-segment';
 import { textOf } from '../../content/content-values';
 
 /** A scrollable bar of categories; choosing one opens that category on a new screen. */

@@ -3,16 +3,16 @@ import { Component, ElementRef, OnInit, computed, effect, inject, signal, viewCh
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/common';
 import { environment } from '../../../environments/environment';
+import { IonDatetime } from '../../ionic/ion-datetime';
+import { IonToggle } from '../../ionic/ion-toggle';
 import { readStartDate, shortMonthForm, storeToday } from '../../day/start-date';
 import {
   NotificationChoiceKey,

@@ -4,9 +4,9 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '../../ionic/alert-controller';
+import { IonInput } from '../../ionic/ion-input';
 import { Subscription } from 'rxjs';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { SearchHit, SearchResult } from '../../content/content-records';
