@@ -1,6 +1,4 @@
-import { registerLocaleData } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import localeAr from '@angular/common/locales/ar';
 import {
   LOCALE_ID,
   NgModule,
@@ -17,8 +15,6 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { NeverReuseStrategy } from './navigation/never-reuse-strategy';
 import { STORE_DRIVER_ORDER } from './services/persistent-store';
-
-registerLocaleData(localeAr, 'ar');
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeAr from '@angular/common/locales/ar';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -10,8 +8,6 @@ import { PREFERENCES } from '../../preferences/preference-store';
 import { PUSH_CLIENT } from '../../push/push-client';
 import { ConfigService } from '../../services/config.service';
 import { SettingsPage } from './settings.page';
-
-registerLocaleData(localeAr, 'ar');
 
 describe('SettingsPage', () => {
   let pushLog: string[];

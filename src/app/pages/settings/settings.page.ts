@@ -1,4 +1,5 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, registerLocaleData } from '@angular/common';
+import localeAr from '@angular/common/locales/ar';
 import { Component, ElementRef, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +36,10 @@ import { PUSH_CLIENT } from '../../push/push-client';
 import { remindersNote } from '../../reminders/reminder-texts';
 import { RemindersService } from '../../reminders/reminders.service';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
+
+// The Arabic month names and digits of the start date's long form, the app's only formatted date: registered
+// with the one screen that shows it, so that they stay out of the first bundle.
+registerLocaleData(localeAr, 'ar');
 
 @Component({
   selector: 'app-settings',
