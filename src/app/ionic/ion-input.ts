@@ -28,18 +28,15 @@ export class IonInput implements ControlValueAccessor {
   private readonly element = inject<ElementRef<HTMLIonInputElement>>(ElementRef).nativeElement;
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
-
-  constructor() {
-    const destroyRef = inject(DestroyRef);
-    const injector = inject(Injector);
-    // The form's control needs this accessor to be built, so it is looked up only once both are.
-    afterNextRender(() => {
-      const control = injector.get(NgControl, null, { self: true });
-      const statusChanges = control?.statusChanges?.subscribe(() => this.mirrorStates());
-      destroyRef.onDestroy(() => statusChanges?.unsubscribe());
-      this.mirrorStates();
-    });
-  }
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  // The form's control needs this accessor to be built, so it is looked up only once both are.
+  private readonly followStatus = afterNextRender(() => {
+    const control = this.injector.get(NgControl, null, { self: true });
+    const statusChanges = control?.statusChanges?.subscribe(() => this.mirrorStates());
+    this.destroyRef.onDestroy(() => statusChanges?.unsubscribe());
+    this.mirrorStates();
+  });
 
   writeValue(value: string | null | undefined): void {
     this.element.value = value ?? '';

@@ -22,10 +22,9 @@ export class IonSegment {
   readonly value = input<string | undefined>(undefined);
   readonly scrollable = input(false, { transform: booleanAttribute });
 
-  constructor() {
-    effect(() => {
-      this.element.scrollable = this.scrollable();
-      this.element.value = this.value();
-    });
-  }
+  /** The inputs as the element's own properties, which its component reads. */
+  private readonly properties = effect(() => {
+    this.element.scrollable = this.scrollable();
+    this.element.value = this.value();
+  });
 }

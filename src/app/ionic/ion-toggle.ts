@@ -19,11 +19,10 @@ export class IonToggle {
   readonly color = input<Color | undefined>(undefined);
   readonly helperText = input<string | undefined>(undefined);
 
-  constructor() {
-    effect(() => {
-      this.element.checked = this.checked();
-      this.element.color = this.color();
-      this.element.helperText = this.helperText();
-    });
-  }
+  /** The inputs as the element's own properties, which its component reads. */
+  private readonly properties = effect(() => {
+    this.element.checked = this.checked();
+    this.element.color = this.color();
+    this.element.helperText = this.helperText();
+  });
 }

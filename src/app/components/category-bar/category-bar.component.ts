@@ -4,8 +4,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { NavController } from '@ionic/angular/common';
 import type { SegmentCustomEvent } from '@ionic/core/components';
 import { CategoryRef, Identifier } from '../../content/content-records';
-import { IonSegment } from '../../ionic/ion-segment';
 import { textOf } from '../../content/content-values';
+import { IonSegment } from '../../ionic/ion-segment';
 
 /** A scrollable bar of categories; choosing one opens that category on a new screen. */
 @Component({

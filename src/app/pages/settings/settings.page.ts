@@ -83,15 +83,12 @@ export class SettingsPage implements OnInit {
   /** The row was tapped: the picker opens as soon as its code is there. */
   readonly pickerWanted = signal(false);
   private readonly picker = viewChild<string, ElementRef<HTMLIonModalElement>>('picker', { read: ElementRef });
-
-  constructor() {
-    effect(() => {
-      const picker = this.picker()?.nativeElement;
-      if (!picker || !this.pickerWanted()) return;
-      this.pickerWanted.set(false);
-      void picker.present();
-    });
-  }
+  private readonly openWantedPicker = effect(() => {
+    const picker = this.picker()?.nativeElement;
+    if (!picker || !this.pickerWanted()) return;
+    this.pickerWanted.set(false);
+    void picker.present();
+  });
 
   ngOnInit(): void {
     this.setToday();
