@@ -17,7 +17,6 @@ defineCustomElement();
 export class IonDatetime {
   private readonly element = inject<ElementRef<HTMLIonDatetimeElement>>(ElementRef).nativeElement;
 
-
   cancel(closeOverlay = false): Promise<void> {
     return this.element.cancel(closeOverlay);
   }
