@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -13,6 +12,7 @@ import { HeaderBarComponent } from '../../components/header-bar/header-bar.compo
 import { ContentHtmlDirective } from '../../content/content-html.directive';
 import { Article, CategoryRef, Identifier } from '../../content/content-records';
 import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
+import { IonIcon } from '../../ionic/ion-icon';
 import { ConfigService } from '../../services/config.service';
 import { articleSharePayload } from '../../sharing/article-share';
 import { openShareSheet } from '../../sharing/share-sheet';

@@ -1,10 +1,10 @@
 import { Location } from '@angular/common';
 import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonIcon } from '../../ionic/ion-icon';
 import { IonTabs } from '../../ionic/ion-tabs';
 import { NavController } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
