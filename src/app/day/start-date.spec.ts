@@ -1,5 +1,5 @@
 import { PreferenceStore } from '../preferences/preference-store';
-import { readStartDate, shortMonthForm, storeToday } from './start-date';
+import { longDateForm, readStartDate, shortMonthForm, storeToday } from './start-date';
 import { inZone } from './testing/time-zone';
 
 describe('the short month form', () => {
@@ -34,6 +34,20 @@ describe('the short month form', () => {
     );
     expect([...written]).toEqual([['ramadanDate', 'Feb 21, 2027']]);
   });
+});
+
+describe('the long Arabic date form', () => {
+  it.each(['Asia/Beirut', 'Pacific/Kiritimati', 'America/Adak'])(
+    'names the calendar day with Arabic month names and the digits 0 to 9, made and used in %s',
+    (zone) => {
+      const long = inZone(zone, () => longDateForm('ar'));
+      inZone('Pacific/Kiritimati', () => {
+        expect(long({ year: 2022, month: 3, day: 8 })).toBe('8 مارس 2022');
+        expect(long({ year: 2027, month: 1, day: 1 })).toBe('1 يناير 2027');
+        expect(long({ year: 2027, month: 12, day: 31 })).toBe('31 ديسمبر 2027');
+      });
+    },
+  );
 });
 
 describe('reading the picker form', () => {

@@ -22,6 +22,26 @@ export function shortMonthForm({ year, month, day }: CalendarDay): string {
   return `${MONTHS[month - 1]} ${day}, ${String(year).padStart(4, '0')}`;
 }
 
+/**
+ * The long date form of a locale ("8 مارس 2022" in Arabic) with the digits 0 to 9, from the platform's
+ * locale data, as a formatter made once per screen. A calendar day has no zone, so it is written as
+ * the day in UTC: no time zone of the phone, then or later, can move it to a neighbour.
+ */
+export function longDateForm(locale: string): (day: CalendarDay) => string {
+  const format = new Intl.DateTimeFormat(`${locale}-u-nu-latn`, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  return ({ year, month, day }) => {
+    const date = new Date(0);
+    // setUTCFullYear, unlike Date.UTC, takes the years 0 to 99 as they are.
+    date.setUTCFullYear(year, month - 1, day);
+    return format.format(date);
+  };
+}
+
 function calendarDay(year: number, month: number, day: number): CalendarDay | null {
   const probe = new Date(Date.UTC(year, month - 1, day));
   const real = probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;

@@ -1,6 +1,4 @@
-import { DatePipe, registerLocaleData } from '@angular/common';
-import localeAr from '@angular/common/locales/ar';
-import { Component, ElementRef, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, LOCALE_ID, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +12,7 @@ import { NavController } from '@ionic/angular/common';
 import { environment } from '../../../environments/environment';
 import { IonDatetime } from '../../ionic/ion-datetime';
 import { IonToggle } from '../../ionic/ion-toggle';
-import { readStartDate, shortMonthForm, storeToday } from '../../day/start-date';
+import { longDateForm, readStartDate, shortMonthForm, storeToday } from '../../day/start-date';
 import {
   NotificationChoiceKey,
   PushTag,
@@ -37,10 +35,6 @@ import { remindersNote } from '../../reminders/reminder-texts';
 import { RemindersService } from '../../reminders/reminders.service';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 
-// The Arabic month names and digits of the start date's long form, the app's only formatted date: registered
-// with the one screen that shows it, so that they stay out of the first bundle.
-registerLocaleData(localeAr, 'ar');
-
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -57,7 +51,6 @@ registerLocaleData(localeAr, 'ar');
     IonButtons,
     IonButton,
     IonFooter,
-    DatePipe,
     HeaderBarComponent,
   ],
 })
@@ -66,11 +59,17 @@ export class SettingsPage implements OnInit {
   private readonly push = inject(PUSH_CLIENT);
   private readonly navCtrl = inject(NavController);
   private readonly reminders = inject(RemindersService);
+  private readonly longDate = longDateForm(inject(LOCALE_ID));
 
   readonly ALL_NOTIFICATIONS = ALL_NOTIFICATIONS;
   readonly LAYALI_ELKADR_NOTIFICATION = LAYALI_ELKADR_NOTIFICATION;
 
   readonly formattedString = signal('');
+  /** `formattedString` in the long date form of the app's locale. */
+  readonly shownDate = computed(() => {
+    const day = readStartDate(this.formattedString());
+    return day ? this.longDate(day) : '';
+  });
   readonly allToggled = signal(false);
   readonly elKadrToggled = signal(false);
   readonly allColorName = computed<ToggleColor>(() => colorOf(this.allToggled()));
