@@ -21,7 +21,10 @@ export class IonIcon {
 
   readonly name = input<string | undefined>(undefined);
   readonly src = input<string | undefined>(undefined);
-  /** Fetches and parses the picture only once the icon comes near the screen. */
+  /**
+   * Fetches and parses the picture only once the icon comes near the screen. Given as a plain attribute, as
+   * the element reads it when it is connected, which comes before Angular's first bindings.
+   */
   readonly lazy = input(false, { transform: booleanAttribute });
 
   /** The inputs as the element's own properties, which its component reads. */
