@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+import { AppUnderTest, CONTENT_BASE, byFunction, phoneContext, startApp } from './support/app-driver';
 
 const parents = {
   categories: [
@@ -82,6 +82,31 @@ describe('the app shell', () => {
     await app.page.locator('ion-menu ion-item', { hasText: 'الصفحة الرئيسة' }).click();
     await expect.poll(() => homeScreens.count()).toBe(1);
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+  });
+
+  it('shows the logo while its code is still on the way, and the first screen takes its place', async () => {
+    const context = await phoneContext();
+    let releaseCode!: () => void;
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    await context.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    try {
+      const starting = startApp({ context, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+      const page = await context.waitForEvent('page');
+      const logo = page.locator('app-root > .launch-splash img');
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(await logo.isVisible()).toBe(true);
+
+      releaseCode();
+      app = await starting;
+      await app.page.locator('app-tab1').waitFor();
+      await expect.poll(() => app.page.locator('.launch-splash').count()).toBe(0);
+    } finally {
+      releaseCode();
+      await context.close();
+    }
   });
 
   it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {
