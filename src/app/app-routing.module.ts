@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './navigation/after-first-screen-preloading';
 import { TABS_ROUTES } from './pages/tabs/tabs.routes';
 
@@ -12,15 +12,10 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  providers: [
-    // Not RouterModule.forRoot: that also brings the window's scroll restoration and the router's directives
-    // into the first bundle, and no screen here uses them (each scrolls inside its own content).
-    provideRouter(
-      routes,
-      // Every other screen's code loads in the background once the first screen is up.
-      withPreloading(AfterFirstScreenPreloading),
-      withRouterConfig({ onSameUrlNavigation: 'reload' }),
-    ),
+  // Every other screen's code loads in the background once the first screen is up.
+  imports: [
+    RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading, onSameUrlNavigation: 'reload' }),
   ],
+  exports: [RouterModule],
 })
 export class AppRoutingModule {}
