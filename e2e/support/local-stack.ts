@@ -10,15 +10,18 @@ export interface LocalStack {
   stop(): Promise<void>;
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(`${url}api.php?class=Category&function=get_parent_category`)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error('the content server stopped at start');
-    try {
-      const answer = await fetch(`${url}api.php?class=Category&function=get_parent_category`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
+    if (await answers(url)) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`the content server did not answer at ${url}`);
@@ -32,18 +35,44 @@ export async function startLocalStack({ build = true, appPort = 0 } = {}): Promi
     });
     if (result.status !== 0) throw new Error('the build failed');
   }
+  // Another server on the port would answer in place of ours, and its content may not be what the build expects.
+  if (await answers(CONTENT_URL)) {
+    throw new Error(`a server already answers at ${CONTENT_URL} (npm start, or a benchmark still running?): stop it first`);
+  }
   const server = spawn('npm', ['--prefix', 'server', 'start'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, HOST: '127.0.0.1', PORT: '8787' },
     detached: true,
   });
-  await waitForServer(CONTENT_URL, server);
+  // Resolves once every process of the server's group has ended, so that a next start finds the port free.
+  const stopServer = async () => {
+    const group = -(server.pid ?? 0);
+    const alive = () => {
+      try {
+        process.kill(group, 0);
+        return true;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ESRCH') throw err;
+        return false;
+      }
+    };
+    if (!server.pid || !alive()) return;
+    process.kill(group, 'SIGTERM');
+    for (let i = 0; i < 50 && alive(); i++) await new Promise((r) => setTimeout(r, 100));
+    if (alive()) process.kill(group, 'SIGKILL');
+  };
+  try {
+    await waitForServer(CONTENT_URL, server);
+  } catch (err) {
+    await stopServer();
+    throw err;
+  }
   const app = await serveApp(`${BUILD}/browser`, appPort);
   return {
     appUrl: app.url,
     stop: async () => {
       await new Promise<void>((done) => app.server.close(() => done()));
-      if (server.pid) process.kill(-server.pid, 'SIGTERM');
+      await stopServer();
     },
   };
 }
