@@ -1,10 +1,12 @@
-// Angular's application build, with index.html given the Content-Security-Policy of the build's own content server.
+// Angular's application build, with index.html given the Content-Security-Policy of the build's own content server
+// and the launch splash's logo written into the page.
 const { readFileSync } = require('node:fs');
 const { resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const ts = require('typescript');
 const { contentSecurityPolicy, withPolicy } = require('./content-security-policy');
+const { withSplashLogo } = require('./splash-logo');
 
 const ENVIRONMENT = 'src/environments/environment.ts';
 
@@ -30,6 +32,6 @@ module.exports = createBuilder((options, context) => {
   const file = environmentFile(options, context.workspaceRoot);
   const policy = contentSecurityPolicy(readEnvironment(file)?.contentBaseUrl, file);
   return buildApplication(options, context, {
-    indexHtmlTransformer: async (html) => withPolicy(html, policy),
+    indexHtmlTransformer: async (html) => withPolicy(withSplashLogo(html, context.workspaceRoot), policy),
   });
 });
