@@ -11,13 +11,28 @@ export interface PersistentStore {
 export const STORE_DRIVER_ORDER = new InjectionToken<string[]>('store driver order');
 
 /**
+ * Settles once the frame after the call has been painted; at once where nothing is painted (a hidden page, a
+ * browser without frames), so the store never waits for a frame that does not come.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((painted) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return painted();
+    requestAnimationFrame(() => setTimeout(painted));
+    document.addEventListener('visibilitychange', () => painted(), { once: true });
+  });
+}
+
+/**
  * Opens the persistent store: makes the SQLite backend known, then opens the store with the driver order.
- * Ionic Storage and its drivers are loaded here, not with the app's first bundle.
+ * Ionic Storage and its drivers are loaded here, not with the app's first bundle, and only once the first frame
+ * is painted: a warm start draws today's card from the synchronous copy, and its first frame waits for no
+ * code it does not draw.
  */
 export const OPEN_PERSISTENT_STORE = new InjectionToken<() => Promise<PersistentStore>>('open persistent store', {
   factory: () => {
     const driverOrder = inject(STORE_DRIVER_ORDER);
     return async () => {
+      await afterNextPaint();
       const [{ Storage }, sqlite] = await Promise.all([
         import('@ionic/storage'),
         import('localforage-cordovasqlitedriver'),
