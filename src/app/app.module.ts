@@ -7,13 +7,13 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideIonic } from './ionic/provide-ionic';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { NeverReuseStrategy } from './navigation/never-reuse-strategy';
+import { provideShellWorker } from './offline/provide-shell-worker';
 import { STORE_DRIVER_ORDER } from './services/persistent-store';
 
 @NgModule({
@@ -31,10 +31,7 @@ import { STORE_DRIVER_ORDER } from './services/persistent-store';
     { provide: STORE_DRIVER_ORDER, useValue: ['cordovaSQLiteDriver', 'asyncStorage'] },
     // The browser build's offline shell; on a device Capacitor serves the shell itself. A new version is fetched in
     // the background after a start and opens on the next one.
-    provideServiceWorker('shell-worker.js', {
-      enabled: environment.serviceWorker && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideShellWorker('shell-worker.js', environment.serviceWorker && !Capacitor.isNativePlatform()),
   ],
   bootstrap: [AppComponent],
 })
