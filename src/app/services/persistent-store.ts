@@ -14,7 +14,7 @@ export const STORE_DRIVER_ORDER = new InjectionToken<string[]>('store driver ord
  * Settles once the frame after the call has been painted; at once where nothing is painted (a hidden page, a
  * browser without frames), so the store never waits for a frame that does not come.
  */
-function afterNextPaint(): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   return new Promise((painted) => {
     if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return painted();
     requestAnimationFrame(() => setTimeout(painted));

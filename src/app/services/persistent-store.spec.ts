@@ -1,0 +1,54 @@
+import { afterNextPaint } from './persistent-store';
+
+describe('the persistent store waiting for the first frame', () => {
+  let frames: FrameRequestCallback[];
+  let visibility: DocumentVisibilityState;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    frames = [];
+    visibility = 'visible';
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** Whether the wait has settled once the promises queued so far have run. */
+  async function settled(wait: Promise<void>): Promise<boolean> {
+    let done = false;
+    void wait.then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    return done;
+  }
+
+  it('settles only once the frame has been painted, in the task after it', async () => {
+    const wait = afterNextPaint();
+    expect(await settled(wait)).toBe(false);
+    frames.forEach((frame) => frame(0));
+    expect(await settled(wait)).toBe(false);
+    vi.runAllTimers();
+    expect(await settled(wait)).toBe(true);
+  });
+
+  it.each([
+    ['in a hidden page, where no frame comes', () => (visibility = 'hidden')],
+    ['where the browser draws no frames', () => vi.stubGlobal('requestAnimationFrame', undefined)],
+  ])('settles at once %s', async (_, arrange) => {
+    arrange();
+    expect(await settled(afterNextPaint())).toBe(true);
+  });
+
+  it('settles when the page is hidden before its frame comes', async () => {
+    const wait = afterNextPaint();
+    visibility = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(frames).toHaveLength(1);
+    expect(await settled(wait)).toBe(true);
+  });
+});
