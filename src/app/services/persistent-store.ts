@@ -17,8 +17,12 @@ export const STORE_DRIVER_ORDER = new InjectionToken<string[]>('store driver ord
 export function afterNextPaint(): Promise<void> {
   return new Promise((painted) => {
     if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return painted();
-    requestAnimationFrame(() => setTimeout(painted));
-    document.addEventListener('visibilitychange', () => painted(), { once: true });
+    const settle = () => {
+      document.removeEventListener('visibilitychange', settle);
+      painted();
+    };
+    requestAnimationFrame(() => setTimeout(settle));
+    document.addEventListener('visibilitychange', settle);
   });
 }
 
