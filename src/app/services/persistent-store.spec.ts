@@ -32,7 +32,15 @@ describe('the persistent store waiting for the first frame', () => {
     expect(await settled(wait)).toBe(false);
     frames.forEach((frame) => frame(0));
     expect(await settled(wait)).toBe(false);
-    vi.runAllTimers();
+    vi.advanceTimersByTime(0);
+    expect(await settled(wait)).toBe(true);
+  });
+
+  it('settles after a second where the frame never comes', async () => {
+    const wait = afterNextPaint();
+    vi.advanceTimersByTime(999);
+    expect(await settled(wait)).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(await settled(wait)).toBe(true);
   });
 

@@ -10,6 +10,9 @@ export interface PersistentStore {
 /** The store's backends, first available first: SQLite on a device, the browser's IndexedDB elsewhere. */
 export const STORE_DRIVER_ORDER = new InjectionToken<string[]>('store driver order');
 
+/** Longest wait for that frame: where frames stall in a page that counts as shown, the store still opens. */
+const FRAME_LIMIT_MS = 1000;
+
 /**
  * Settles once the frame after the call has been painted; at once where nothing is painted (a hidden page, a
  * browser without frames), so the store never waits for a frame that does not come.
@@ -19,10 +22,12 @@ export function afterNextPaint(): Promise<void> {
     if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return painted();
     const settle = () => {
       document.removeEventListener('visibilitychange', settle);
+      clearTimeout(limit);
       painted();
     };
     requestAnimationFrame(() => setTimeout(settle));
     document.addEventListener('visibilitychange', settle);
+    const limit = setTimeout(settle, FRAME_LIMIT_MS);
   });
 }
 
