@@ -10,12 +10,12 @@ export interface PersistentStore {
 /** The store's backends, first available first: SQLite on a device, the browser's IndexedDB elsewhere. */
 export const STORE_DRIVER_ORDER = new InjectionToken<string[]>('store driver order');
 
-/** Longest wait for that frame: where frames stall in a page that counts as shown, the store still opens. */
+/** Longest wait for the frame below: where frames stall in a page that counts as shown, the store still opens. */
 const FRAME_LIMIT_MS = 1000;
 
 /**
- * Settles once the frame after the call has been painted; at once where nothing is painted (a hidden page, a
- * browser without frames), so the store never waits for a frame that does not come.
+ * Settles once the frame after the call has been painted, a second later at most; at once where nothing is
+ * painted (a hidden page, a browser without frames), so the store never waits for a frame that does not come.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((painted) => {
