@@ -178,6 +178,9 @@ describe('the browser build without a network', () => {
       const { page } = app;
       await visibleText(page, '04:12').waitFor();
       if (serviceWorkers === 'allow') await waitForOfflineShell(page);
+      // Without the worker, what a running app shows offline is the code it loaded while it had a network: the
+      // toast's comes with the other screens' once the first screen is up.
+      else await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
       const { validUntil } = await app.cacheRecord(`_mycached_${DAY_URL}`);
 
       await loseNetwork(app.context, server);

@@ -2,11 +2,11 @@ import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
 import { LoadingOptions, ToastOptions, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 // Ionic's overlay controllers that start-up needs, from its own building blocks, so that no start-up code
-// needs the package's barrel (see provide-ionic.ts). Each defines its overlay element when first injected.
+// needs the package's barrel (see provide-ionic.ts).
 
+/** Defines its overlay element when first injected: the first screen shows it. */
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
@@ -20,11 +20,33 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
   }
 }
 
+/**
+ * The toast's element is no part of the first screen, so its code is a chunk of its own: fetched by the first
+ * toast, or ahead of it by `load` with the other screens' code, so that a toast can still show once nothing can
+ * be fetched any more.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
+  private element?: Promise<void>;
+
   constructor() {
     super(toastController);
-    defineToast();
+  }
+
+  load(): Promise<void> {
+    this.element ??= import('@ionic/core/components/ion-toast.js').then(
+      (toast) => toast.defineCustomElement(),
+      (err: unknown) => {
+        this.element = undefined; // tried again by the next toast
+        throw err;
+      },
+    );
+    return this.element;
+  }
+
+  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
+    await this.load();
+    return super.create(opts);
   }
 }
 

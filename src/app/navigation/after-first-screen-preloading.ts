@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, of, race, shareReplay, switchMap, timer } from 'rxjs';
+import { Observable, from, of, race, shareReplay, switchMap, tap, timer } from 'rxjs';
+import { ToastController } from '../ionic/overlay-controllers';
 import { ConfigService } from '../services/config.service';
 
 /** Longest wait for the first screen before the other screens' code loads anyway. */
@@ -37,14 +38,15 @@ function afterDrawnAndIdle(): Observable<void> {
 }
 
 /**
- * Loads every screen's code in the background once the first screen is up; where that screen is still
- * loading its content, only once the content is drawn. On a slow phone, evaluating the other screens'
- * code while the first one loads or draws would delay it (200 search hits drawn right after the search's
- * load ended took twice as long).
+ * Loads every screen's code in the background once the first screen is up, and the toast's with it; where that
+ * screen is still loading its content, only once the content is drawn. On a slow phone, evaluating the other
+ * screens' code while the first one loads or draws would delay it (200 search hits drawn right after the
+ * search's load ended took twice as long).
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly config = inject(ConfigService);
+  private readonly toasts = inject(ToastController);
   private readonly firstContent = race(from(this.config.firstLoadEnded), timer(FIRST_SCREEN_LIMIT_MS));
   private firstScreen?: Observable<void>;
 
@@ -52,6 +54,7 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
     const firstScreenUp: Observable<unknown> = this.config.isLoading() ? this.firstContent : of(null);
     this.firstScreen ??= firstScreenUp.pipe(
       switchMap(() => afterDrawnAndIdle()),
+      tap(() => this.toasts.load().catch((err) => console.log('toast not loaded', err))),
       shareReplay(1),
     );
     return this.firstScreen.pipe(switchMap(() => load()));

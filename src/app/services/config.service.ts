@@ -99,7 +99,7 @@ export class ConfigService {
   getData<T>(url: string, forceRefresh = false): Fetch<T> {
     void this.cache.initStorage();
     if (!this.connected()) {
-      void this.showOfflineToast();
+      this.showOfflineToast().catch((err) => console.log('offline toast not shown', err));
       return from(this.cache.getCachedRequest(url)).pipe(map((data) => (data ?? null) as T | null));
     }
     if (forceRefresh) return this.callAndCache<T>(url);
