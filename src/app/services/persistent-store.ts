@@ -20,6 +20,7 @@ const FRAME_LIMIT_MS = 1000;
 export function afterNextPaint(): Promise<void> {
   return new Promise((painted) => {
     if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return painted();
+    const limit = setTimeout(() => settle(), FRAME_LIMIT_MS);
     const settle = () => {
       document.removeEventListener('visibilitychange', settle);
       clearTimeout(limit);
@@ -27,7 +28,6 @@ export function afterNextPaint(): Promise<void> {
     };
     requestAnimationFrame(() => setTimeout(settle));
     document.addEventListener('visibilitychange', settle);
-    const limit = setTimeout(settle, FRAME_LIMIT_MS);
   });
 }
 
