@@ -1,6 +1,6 @@
-import { afterNextPaint } from './persistent-store';
+import { afterFirstPaints } from './persistent-store';
 
-describe('the persistent store waiting for the first frame', () => {
+describe('the persistent store waiting for the first frames', () => {
   let frames: FrameRequestCallback[];
   let visibility: DocumentVisibilityState;
 
@@ -27,17 +27,25 @@ describe('the persistent store waiting for the first frame', () => {
     return done;
   }
 
-  it('settles only once the frame has been painted, in the task after it', async () => {
-    const wait = afterNextPaint();
+  /** Runs the frame callbacks requested so far, as the browser does at its next frame. */
+  function nextFrame(): void {
+    frames.splice(0).forEach((frame) => frame(0));
+  }
+
+  it('settles only once two frames have been painted, in the task after the second', async () => {
+    const wait = afterFirstPaints();
     expect(await settled(wait)).toBe(false);
-    frames.forEach((frame) => frame(0));
+    nextFrame();
+    vi.advanceTimersByTime(0);
+    expect(await settled(wait)).toBe(false);
+    nextFrame();
     expect(await settled(wait)).toBe(false);
     vi.advanceTimersByTime(0);
     expect(await settled(wait)).toBe(true);
   });
 
   it('settles after a second where the frame never comes', async () => {
-    const wait = afterNextPaint();
+    const wait = afterFirstPaints();
     vi.advanceTimersByTime(999);
     expect(await settled(wait)).toBe(false);
     vi.advanceTimersByTime(1);
@@ -49,11 +57,11 @@ describe('the persistent store waiting for the first frame', () => {
     ['where the browser draws no frames', () => vi.stubGlobal('requestAnimationFrame', undefined)],
   ])('settles at once %s', async (_, arrange) => {
     arrange();
-    expect(await settled(afterNextPaint())).toBe(true);
+    expect(await settled(afterFirstPaints())).toBe(true);
   });
 
   it('settles when the page is hidden before its frame comes', async () => {
-    const wait = afterNextPaint();
+    const wait = afterFirstPaints();
     visibility = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));
     expect(frames).toHaveLength(1);
