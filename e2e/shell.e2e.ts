@@ -109,6 +109,31 @@ describe('the app shell', () => {
     }
   });
 
+  it('asks for the faces of its font before the first screen is drawn, not after', async () => {
+    const context = await phoneContext();
+    await context.addInitScript(() => {
+      const atFirstScreen: string[] = [];
+      Object.defineProperty(window, '__facesAtFirstScreen', { value: atFirstScreen });
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('ion-tab-bar ion-label')) return;
+        observer.disconnect();
+        const faces = [...document.fonts].filter((face) => face.family.includes('Cairo'));
+        atFirstScreen.push(...faces.map((face) => face.status));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    try {
+      const preferences: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
+      app = await startApp({ context, content: () => ({ hang: true }), preferences });
+      const atFirstScreen = () =>
+        app.page.evaluate(() => (window as unknown as { __facesAtFirstScreen: string[] }).__facesAtFirstScreen);
+      // Arabic and Latin, regular and bold: each on its way or there as the screen's text first enters the page.
+      await expect.poll(() => atFirstScreen().then((faces) => faces.length)).toBe(4);
+      expect(await atFirstScreen()).not.toContain('unloaded');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {
     app = await startApp({ content: byFunction({ get_parent_category: parents }), now: '2027-02-10T09:00:00+02:00' });
     const key = `_mycached_${CONTENT_BASE}api.php?class=Category&function=get_parent_category`;
