@@ -112,23 +112,37 @@ describe('the app shell', () => {
   it('asks for the faces of its font before the first screen is drawn, not after', async () => {
     const context = await phoneContext();
     await context.addInitScript(() => {
-      const atFirstScreen: string[] = [];
+      const atFirstScreen: { range: string; weight: string; status: string }[] = [];
       Object.defineProperty(window, '__facesAtFirstScreen', { value: atFirstScreen });
       new MutationObserver((_, observer) => {
         if (!document.querySelector('ion-tab-bar ion-label')) return;
         observer.disconnect();
         const faces = [...document.fonts].filter((face) => face.family.includes('Cairo'));
-        atFirstScreen.push(...faces.map((face) => face.status));
+        atFirstScreen.push(...faces.map(({ unicodeRange: range, weight, status }) => ({ range, weight, status })));
       }).observe(document, { childList: true, subtree: true });
     });
+    /** Whether a face's character range (as "U+600-6FF, U+750-77F, …") holds the character. */
+    const holds = (range: string, char: string) =>
+      range.split(',').some((part) => {
+        const [from, to = from] = part.trim().slice(2).split('-').map((hex) => parseInt(hex, 16));
+        return char.codePointAt(0)! >= from && char.codePointAt(0)! <= to;
+      });
     try {
       const preferences: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
       app = await startApp({ context, content: () => ({ hang: true }), preferences });
       const atFirstScreen = () =>
-        app.page.evaluate(() => (window as unknown as { __facesAtFirstScreen: string[] }).__facesAtFirstScreen);
-      // Arabic and Latin, regular and bold: each on its way or there as the screen's text first enters the page.
-      await expect.poll(() => atFirstScreen().then((faces) => faces.length)).toBe(4);
-      expect(await atFirstScreen()).not.toContain('unloaded');
+        app.page.evaluate(
+          () => (window as unknown as { __facesAtFirstScreen: { range: string; weight: string; status: string }[] })
+            .__facesAtFirstScreen,
+        );
+      await expect.poll(() => atFirstScreen().then((faces) => faces.length)).toBeGreaterThan(0);
+      // An Arabic letter and a digit, regular and bold: each face they are drawn from on its way or there as the
+      // screen's text first enters the page.
+      const needed = (await atFirstScreen()).filter(({ range }) => holds(range, 'ع') || holds(range, '0'));
+      expect(needed.map(({ weight }) => weight).sort()).toEqual(['400', '400', '700', '700']);
+      expect(needed.map(({ status }) => status)).not.toContain('unloaded');
+      // Each face names its own subset's characters: one that claimed them all would be fetched for every text.
+      expect(needed.filter(({ range }) => holds(range, 'ع') && holds(range, '0'))).toEqual([]);
     } finally {
       await context.close();
     }

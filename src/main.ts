@@ -1,11 +1,12 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 
-// The first screen's text is Arabic in the app font's two weights. A browser asks for a face only once it lays out
-// text in it, at the end of start-up, and would draw the first frame in a fallback face, then the whole screen
-// again a few frames later; asked for here, the faces (kept by the browser after the first visit) are there for
-// the first frame. A face that cannot be had leaves the fallback, as the stylesheet would.
-for (const weight of ['normal', 'bold']) document.fonts.load(`${weight} 1em Cairo`, 'ع').catch(() => undefined);
+// The first screen's text is Arabic, its times in Latin digits, in the app font's two weights. A browser asks for
+// a face only once it lays out text in it, at the end of start-up, and would draw the first frame in a fallback
+// face, then the whole screen again a few frames later; asked for here (a letter and a digit: both subsets), the
+// faces (kept by the browser after the first visit) are there for the first frame. A face that cannot be had
+// leaves the fallback, as the stylesheet would.
+for (const weight of ['normal', 'bold']) document.fonts.load(`${weight} 1em Cairo`, 'ع0').catch(() => undefined);
 
 platformBrowser()
   .bootstrapModule(AppModule)
