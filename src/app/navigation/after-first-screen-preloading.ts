@@ -6,34 +6,43 @@ import { ConfigService } from '../services/config.service';
 
 /** Longest wait for the first screen before the other screens' code loads anyway. */
 export const FIRST_SCREEN_LIMIT_MS = 3000;
-/** Longest wait for an idle moment once the first screen is up. */
+/** Longest wait for an idle moment once the first screen is up, and for each screen's code after it. */
 const IDLE_LIMIT_MS = 1000;
 
-/**
- * Emits once the content just handed to the screen has been drawn, and the frame after it too (a long evaluation
- * right after the first would hold the screen still), and the browser has a moment to spare.
- */
-function afterDrawnAndIdle(): Observable<void> {
+/** Emits at the browser's next moment to spare (a second at most), or in the next task where it cannot tell. */
+function idleMoment(): Observable<void> {
   return new Observable<void>((subscriber) => {
     const done = () => {
       subscriber.next();
       subscriber.complete();
     };
-    let idle: number | undefined;
-    let fallback: ReturnType<typeof setTimeout> | undefined;
-    const wait = () => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: IDLE_LIMIT_MS });
-      else fallback = setTimeout(done);
-    };
-    let frame: number | undefined;
-    if (typeof requestAnimationFrame === 'function') {
-      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(wait)));
-    } else wait();
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(fallback);
-    };
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(done, { timeout: IDLE_LIMIT_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    const fallback = setTimeout(done);
+    return () => clearTimeout(fallback);
+  });
+}
+
+/**
+ * Emits once the content just handed to the screen has been drawn, and the frame after it too (a long evaluation
+ * right after the first would hold the screen still).
+ */
+function afterDrawn(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      subscriber.next();
+      subscriber.complete();
+      return;
+    }
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
   });
 }
 
@@ -41,7 +50,9 @@ function afterDrawnAndIdle(): Observable<void> {
  * Loads every screen's code in the background once the first screen is up, and the toast's with it; where that
  * screen is still loading its content, only once the content is drawn. On a slow phone, evaluating the other
  * screens' code while the first one loads or draws would delay it (200 search hits drawn right after the
- * search's load ended took twice as long).
+ * search's load ended took twice as long). Each screen's load then waits for an idle moment of its own: asked
+ * for in one, the loads ran as one task of 25 ms at a slow phone's speed (2–10 ms each), which a tap in that
+ * moment had to wait for.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
@@ -53,10 +64,14 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const firstScreenUp: Observable<unknown> = this.config.isLoading() ? this.firstContent : of(null);
     this.firstScreen ??= firstScreenUp.pipe(
-      switchMap(() => afterDrawnAndIdle()),
+      switchMap(() => afterDrawn()),
+      switchMap(() => idleMoment()),
       tap(() => this.toasts.load().catch((err) => console.log('toast not loaded', err))),
       shareReplay(1),
     );
-    return this.firstScreen.pipe(switchMap(() => load()));
+    return this.firstScreen.pipe(
+      switchMap(() => idleMoment()),
+      switchMap(() => load()),
+    );
   }
 }
