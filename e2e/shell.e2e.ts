@@ -109,6 +109,40 @@ describe('the app shell', () => {
     }
   });
 
+  it('paints the logo before the app starts, also where its code is there before the page is first drawn', async () => {
+    const context = await phoneContext();
+    // The stylesheet, which the first frame waits for, comes only once the code has arrived.
+    let codeArrived!: () => void;
+    const code = new Promise<void>((resolve) => (codeArrived = resolve));
+    await context.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await route.fulfill({ response: await route.fetch() });
+      codeArrived();
+    });
+    await context.route(/\/styles-[\w-]+\.css$/, async (route) => {
+      await code;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await route.continue();
+    });
+    await context.addInitScript(() => {
+      // For each frame until the first screen is there: whether the logo was on the page, its picture loaded.
+      const logoInFrames: boolean[] = [];
+      Object.defineProperty(window, '__logoInFrames', { value: logoInFrames });
+      const frame = () => {
+        logoInFrames.push(document.querySelector<HTMLImageElement>('.launch-splash img')?.complete === true);
+        if (!document.querySelector('app-tab1')) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    try {
+      app = await startApp({ context, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+      await app.page.locator('app-tab1').waitFor();
+      const frames = await app.page.evaluate(() => (window as unknown as { __logoInFrames: boolean[] }).__logoInFrames);
+      expect(frames).toContain(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('asks for the faces of its font before the first screen is drawn, not after', async () => {
     const context = await phoneContext();
     await context.addInitScript(() => {

@@ -1,5 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { afterPaintedFrames } from './app/rendering/painted-frames';
 
 // The first screen's text is Arabic, its times in Latin digits, in the app font's two weights. A browser asks for
 // a face only once it lays out text in it, at the end of start-up, and would draw the first frame in a fallback
@@ -8,6 +9,12 @@ import { AppModule } from './app/app.module';
 // leaves the fallback, as the stylesheet would.
 for (const weight of ['normal', 'bold']) document.fonts.load(`${weight} 1em Cairo`, 'ع0').catch(() => undefined);
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err) => console.error(err));
+// The launch splash is painted before the app starts, which replaces it in one long task: where this code is
+// ready before the page's first frame, the start would otherwise run first and leave the screen blank until the
+// app's own first frame. A page already painted starts at once.
+const splashPainted = performance.getEntriesByType('paint').length > 0 ? Promise.resolve() : afterPaintedFrames(1);
+void splashPainted.then(() =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((err) => console.error(err)),
+);

@@ -1,4 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
+import { afterPaintedFrames } from '../rendering/painted-frames';
 
 /** The persistent store as the response cache uses it: an asynchronous key/value store. */
 export interface PersistentStore {
@@ -10,29 +11,6 @@ export interface PersistentStore {
 /** The store's backends, first available first: SQLite on a device, the browser's IndexedDB elsewhere. */
 export const STORE_DRIVER_ORDER = new InjectionToken<string[]>('store driver order');
 
-/** Longest wait for the frames below: where frames stall in a page that counts as shown, the store still opens. */
-const FRAME_LIMIT_MS = 1000;
-
-/**
- * Settles once the two frames after the call have been painted, a second later at most; at once where nothing
- * is painted (a hidden page, a browser without frames), so the store never waits for a frame that does not come.
- * Two, because the first screen's icons load as they come into sight, which is known only once its first frame
- * is laid out: they are requested and drawn in the frame after it, and the store's code comes after them.
- */
-export function afterFirstPaints(): Promise<void> {
-  return new Promise((painted) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return painted();
-    const limit = setTimeout(() => settle(), FRAME_LIMIT_MS);
-    const settle = () => {
-      document.removeEventListener('visibilitychange', settle);
-      clearTimeout(limit);
-      painted();
-    };
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(settle)));
-    document.addEventListener('visibilitychange', settle);
-  });
-}
-
 /**
  * Opens the persistent store: makes the SQLite backend known, then opens the store with the driver order.
  * Ionic Storage and its drivers are loaded here, not with the app's first bundle, and only once the first frames
@@ -43,7 +21,9 @@ export const OPEN_PERSISTENT_STORE = new InjectionToken<() => Promise<Persistent
   factory: () => {
     const driverOrder = inject(STORE_DRIVER_ORDER);
     return async () => {
-      await afterFirstPaints();
+      // Two frames: the first screen's icons load as they come into sight, which is known only once its first
+      // frame is laid out; they are requested and drawn in the frame after it, and the store's code after them.
+      await afterPaintedFrames(2);
       const [{ Storage }, sqlite] = await Promise.all([
         import('@ionic/storage'),
         import('localforage-cordovasqlitedriver'),

@@ -1,6 +1,6 @@
-import { afterFirstPaints } from './persistent-store';
+import { afterPaintedFrames } from './painted-frames';
 
-describe('the persistent store waiting for the first frames', () => {
+describe('waiting for painted frames', () => {
   let frames: FrameRequestCallback[];
   let visibility: DocumentVisibilityState;
 
@@ -32,11 +32,13 @@ describe('the persistent store waiting for the first frames', () => {
     frames.splice(0).forEach((frame) => frame(0));
   }
 
-  it('settles only once two frames have been painted, in the task after the second', async () => {
-    const wait = afterFirstPaints();
-    expect(await settled(wait)).toBe(false);
-    nextFrame();
-    vi.advanceTimersByTime(0);
+  it.each([1, 2])('settles only once %i frames have been painted, in the task after the last', async (count) => {
+    const wait = afterPaintedFrames(count);
+    for (let frame = 1; frame < count; frame++) {
+      expect(await settled(wait)).toBe(false);
+      nextFrame();
+      vi.advanceTimersByTime(0);
+    }
     expect(await settled(wait)).toBe(false);
     nextFrame();
     expect(await settled(wait)).toBe(false);
@@ -45,7 +47,7 @@ describe('the persistent store waiting for the first frames', () => {
   });
 
   it('settles after a second where the frame never comes', async () => {
-    const wait = afterFirstPaints();
+    const wait = afterPaintedFrames(2);
     vi.advanceTimersByTime(999);
     expect(await settled(wait)).toBe(false);
     vi.advanceTimersByTime(1);
@@ -57,11 +59,11 @@ describe('the persistent store waiting for the first frames', () => {
     ['where the browser draws no frames', () => vi.stubGlobal('requestAnimationFrame', undefined)],
   ])('settles at once %s', async (_, arrange) => {
     arrange();
-    expect(await settled(afterFirstPaints())).toBe(true);
+    expect(await settled(afterPaintedFrames(2))).toBe(true);
   });
 
   it('settles when the page is hidden before its frame comes', async () => {
-    const wait = afterFirstPaints();
+    const wait = afterPaintedFrames(2);
     visibility = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));
     expect(frames).toHaveLength(1);
