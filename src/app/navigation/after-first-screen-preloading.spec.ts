@@ -39,8 +39,15 @@ describe('loading the other screens once the first is up', () => {
 
   const nextFrame = () => frames.splice(0).forEach((frame) => frame(0));
   const nextIdle = () => idles.shift()?.({ didTimeout: false, timeRemaining: () => 10 });
+  /** The task after a frame, and the promises it settles. */
+  async function nextTask(): Promise<void> {
+    vi.advanceTimersByTime(0);
+    await Promise.resolve();
+    await Promise.resolve();
+  }
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     frames = [];
     idles = [];
     toastLoads = 0;
@@ -54,6 +61,7 @@ describe('loading the other screens once the first is up', () => {
 
   afterEach(() => {
     subscriptions.forEach((subscription) => subscription.unsubscribe());
+    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
@@ -71,6 +79,7 @@ describe('loading the other screens once the first is up', () => {
     nextFrame();
     expect(idles).toHaveLength(0);
     nextFrame();
+    await nextTask();
     nextIdle();
     expect(toastLoads).toBe(1);
     expect(loaded).toEqual([]);
@@ -83,11 +92,12 @@ describe('loading the other screens once the first is up', () => {
     expect(toastLoads).toBe(1);
   });
 
-  it('asked for later, a screen still waits for an idle moment of its own', () => {
+  it('asked for later, a screen still waits for an idle moment of its own', async () => {
     const strategy = preloading(false);
     preload(strategy, 'tab2');
     nextFrame();
     nextFrame();
+    await nextTask();
     nextIdle();
     nextIdle();
     expect(loaded).toEqual(['tab2']);

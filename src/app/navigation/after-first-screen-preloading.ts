@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, of, race, shareReplay, switchMap, tap, timer } from 'rxjs';
 import { ToastController } from '../ionic/overlay-controllers';
+import { afterPaintedFrames } from '../rendering/painted-frames';
 import { ConfigService } from '../services/config.service';
 
 /** Longest wait for the first screen before the other screens' code loads anyway. */
@@ -26,27 +27,6 @@ function idleMoment(): Observable<void> {
 }
 
 /**
- * Emits once the content just handed to the screen has been drawn, and the frame after it too (a long evaluation
- * right after the first would hold the screen still).
- */
-function afterDrawn(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      subscriber.next();
-      subscriber.complete();
-      return;
-    }
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        subscriber.next();
-        subscriber.complete();
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  });
-}
-
-/**
  * Loads every screen's code in the background once the first screen is up, and the toast's with it; where that
  * screen is still loading its content, only once the content is drawn. On a slow phone, evaluating the other
  * screens' code while the first one loads or draws would delay it (200 search hits drawn right after the
@@ -64,7 +44,9 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const firstScreenUp: Observable<unknown> = this.config.isLoading() ? this.firstContent : of(null);
     this.firstScreen ??= firstScreenUp.pipe(
-      switchMap(() => afterDrawn()),
+      // The content just handed to the screen drawn, and the frame after it too (a long evaluation right after the
+      // first would hold the screen still).
+      switchMap(() => afterPaintedFrames(2)),
       switchMap(() => idleMoment()),
       tap(() => this.toasts.load().catch((err) => console.log('toast not loaded', err))),
       shareReplay(1),
