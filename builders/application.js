@@ -1,11 +1,12 @@
 // Angular's application build, with index.html given the Content-Security-Policy of the build's own content server
-// and the launch splash's logo written into the page.
+// and the launch splash's logo written into the page, and the first bundle marked for eager compilation.
 const { readFileSync } = require('node:fs');
-const { resolve } = require('node:path');
+const { join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const ts = require('typescript');
 const { contentSecurityPolicy, withPolicy } = require('./content-security-policy');
+const { withCompileHint } = require('./compile-hint');
 const { withSplashLogo } = require('./splash-logo');
 
 const ENVIRONMENT = 'src/environments/environment.ts';
@@ -28,10 +29,22 @@ function readEnvironment(file) {
   return module.exports.environment;
 }
 
-module.exports = createBuilder((options, context) => {
+/** Where the build writes the browser's files, as Angular's build reads its `outputPath` option. */
+function browserOutputDir(options, context) {
+  const { outputPath = join('dist', context.target.project) } = options;
+  if (typeof outputPath === 'string') return resolve(context.workspaceRoot, outputPath, 'browser');
+  return resolve(context.workspaceRoot, outputPath.base, outputPath.browser ?? 'browser');
+}
+
+module.exports = createBuilder(async function* (options, context) {
   const file = environmentFile(options, context.workspaceRoot);
   const policy = contentSecurityPolicy(readEnvironment(file)?.contentBaseUrl, file);
-  return buildApplication(options, context, {
+  const builds = buildApplication(options, context, {
     indexHtmlTransformer: async (html) => withPolicy(withSplashLogo(html, context.workspaceRoot), policy),
   });
+  // The bundler drops comments, so the hint goes into the written files.
+  for await (const result of builds) {
+    if (result.success) withCompileHint(browserOutputDir(options, context));
+    yield result;
+  }
 });

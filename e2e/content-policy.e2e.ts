@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+import { BUILT_APP } from './support/built-app';
 import { startOnReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
-const BUILD = process.env['APP_DIST'] ?? 'dist/halvaro/browser';
 const FOREIGN = 'https://evil.example/';
 const CONTENT_ORIGIN = new URL(CONTENT_BASE).origin;
 
 /** The policy of the built index.html, directive by directive. */
 function builtPolicy(): { html: string; policy: Record<string, string[]> } {
-  const html = readFileSync(`${BUILD}/index.html`, 'utf8');
+  const html = readFileSync(`${BUILT_APP}/index.html`, 'utf8');
   const metas = [
     ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/gi),
   ];

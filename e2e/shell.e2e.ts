@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUnderTest, CONTENT_BASE, byFunction, phoneContext, startApp } from './support/app-driver';
+import { BUILT_APP } from './support/built-app';
 
 const parents = {
   categories: [
@@ -180,6 +183,19 @@ describe('the app shell', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('has its first bundle compiled as it streams in, and the offline shell takes the bundle as built', () => {
+    const html = readFileSync(`${BUILT_APP}/index.html`, 'utf8');
+    const firstBundles = [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map(([, src]) => src);
+    expect(firstBundles).toHaveLength(1);
+    const code = readFileSync(`${BUILT_APP}/${firstBundles[0]}`);
+    // The comment a browser reads as: compile every function of this script now, off the main thread.
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    expect(code.subarray(0, hint.length).toString('utf8')).toBe(hint);
+    // The service worker refuses a file whose hash is not the manifest's, and the app would not open offline.
+    const manifest = JSON.parse(readFileSync(`${BUILT_APP}/ngsw.json`, 'utf8'));
+    expect(manifest.hashTable[`/${firstBundles[0]}`]).toBe(createHash('sha1').update(code).digest('hex'));
   });
 
   it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {

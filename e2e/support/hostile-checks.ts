@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { BrowserContext } from 'playwright-core';
 import { inject } from 'vitest';
 import { Answer, AppUnderTest, CONTENT_BASE, phoneContext, startApp } from './app-driver';
+import { BUILT_APP } from './built-app';
 import { NOT_JSON, PWNED_HOOK, SEED, valid } from './hostile-answers';
 
 /**
@@ -316,9 +317,7 @@ export class Probe {
 
   /** Imports every code chunk of the build, so that no later lazy load needs the network. */
   async loadAllCode(): Promise<void> {
-    const chunks = readdirSync(process.env['APP_DIST'] ?? 'dist/halvaro/browser').filter((f) =>
-      /^chunk-.*\.js$/.test(f),
-    );
+    const chunks = readdirSync(BUILT_APP).filter((f) => /^chunk-.*\.js$/.test(f));
     // Given as text: the test runner would rewrite an import() written in a function.
     await this.page.evaluate(
       `Promise.all(${JSON.stringify(chunks)}.map((f) => import('/' + f))).then(() => 0)`,
