@@ -10,9 +10,13 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The files of the module scripts index.html loads: the first bundle. */
 function firstBundles(html) {
-  return [...html.matchAll(/<script\b([^>]*)>/g)]
+  const scripts = [...html.matchAll(/<script\b([^>]*)>/g)]
     .map(([, attributes]) => attributes)
-    .filter((attributes) => /\btype="module"/.test(attributes))
+    .filter((attributes) => /\btype="module"/.test(attributes));
+  // A changed file would no longer match its integrity hash, and the page would not start.
+  if (scripts.some((attributes) => /\bintegrity=/.test(attributes)))
+    throw new Error('index.html names its scripts with integrity hashes: the compile hint would break them');
+  return scripts
     .map((attributes) => /\bsrc="([^"]+\.js)"/.exec(attributes)?.[1])
     .filter((src) => src && !/^[a-z]+:|^\/\//i.test(src));
 }
@@ -28,17 +32,20 @@ function withCompileHint(browserDir) {
   const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : null;
   for (const src of firstBundles(readFileSync(index, 'utf8'))) {
     const file = join(browserDir, src);
-    const code = readFileSync(file, 'utf8');
-    if (code.startsWith(HINT)) continue;
-    writeFileSync(file, HINT + code);
-    if (existsSync(`${file}.map`)) {
-      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-      writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    let code = readFileSync(file, 'utf8');
+    // A rebuild that left the file alone (watch mode) leaves its hint too, but writes the manifest anew.
+    if (!code.startsWith(HINT)) {
+      code = HINT + code;
+      writeFileSync(file, code);
+      if (existsSync(`${file}.map`)) {
+        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+        writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      }
     }
     const url = manifest && Object.keys(manifest.hashTable).find((key) => key.endsWith(`/${src}`));
-    if (url) manifest.hashTable[url] = createHash('sha1').update(HINT + code).digest('hex');
+    if (url) manifest.hashTable[url] = createHash('sha1').update(code).digest('hex');
   }
   if (manifest) writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
-module.exports = { HINT, firstBundles, withCompileHint };
+module.exports = { withCompileHint };
