@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppUnderTest, CONTENT_BASE, byFunction, phoneContext, startApp } from './support/app-driver';
+import { AppUnderTest, CONTENT_BASE, byFunction, phoneContext, sharedBrowser, startApp } from './support/app-driver';
 import { BUILT_APP } from './support/built-app';
 
 const parents = {
@@ -196,6 +196,34 @@ describe('the app shell', () => {
     // The service worker refuses a file whose hash is not the manifest's, and the app would not open offline.
     const manifest = JSON.parse(readFileSync(`${BUILT_APP}/ngsw.json`, 'utf8'));
     expect(manifest.hashTable[`/${firstBundles[0]}`]).toBe(createHash('sha1').update(code).digest('hex'));
+  });
+
+  it('parses its first bundle once as it starts: nothing of the start has V8 parse the whole of it again', async () => {
+    type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number };
+    const browser = await sharedBrowser();
+    await browser.startTracing(undefined, { categories: ['v8', 'disabled-by-default-v8.compile'] });
+    let trace: Buffer;
+    try {
+      const preferences: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
+      app = await startApp({ content: byFunction({ get_parent_category: parents }), preferences });
+      await app.page.locator('app-tab1').waitFor();
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    // The first module the page evaluates is the first bundle; what the start does synchronously runs inside it.
+    const [evaluation] = events
+      .filter((e) => e.name === 'v8.evaluateModule' && e.ph === 'X')
+      .sort((a, b) => a.ts - b.ts);
+    const end = evaluation.ts + evaluation.dur!;
+    const within = events.filter(
+      (e) => e.pid === evaluation.pid && e.tid === evaluation.tid && e.ts >= evaluation.ts && e.ts <= end,
+    );
+    // Looking up a line of a script's top-level code, V8 parses the whole script anew (about 100 ms at 4×). Such
+    // look-ups of single functions' lines are in the trace, so it would show this one.
+    expect(events.some((e) => e.name === 'V8.CollectSourcePositions')).toBe(true);
+    const reparses = within.filter((e) => e.name === 'V8.ParseProgram');
+    expect(reparses.map((e) => `${e.dur! / 1000} ms`)).toEqual([]);
   });
 
   it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {

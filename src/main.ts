@@ -7,7 +7,13 @@ import { afterPaintedFrames } from './app/rendering/painted-frames';
 // face, then the whole screen again a few frames later; asked for here (a letter and a digit: both subsets), the
 // faces (kept by the browser after the first visit) are there for the first frame. A face that cannot be had
 // leaves the fallback, as the stylesheet would.
-for (const weight of ['normal', 'bold']) document.fonts.load(`${weight} 1em Cairo`, 'ع0').catch(() => undefined);
+// Asked for from a microtask, still before the app starts: a request made by this module's own top-level code
+// has Chromium ask V8 where in the script it came from, and V8 finds a line of a script's top level only by
+// parsing the whole first bundle again, on the main thread (25–35 ms unthrottled here, on every start whose
+// compiled code is not in memory yet).
+queueMicrotask(() => {
+  for (const weight of ['normal', 'bold']) document.fonts.load(`${weight} 1em Cairo`, 'ع0').catch(() => undefined);
+});
 
 // The launch splash is painted before the app starts, which replaces it in one long task: where this code is
 // ready before the page's first frame, the start would otherwise run first and leave the screen blank until the
