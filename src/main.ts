@@ -9,7 +9,7 @@ import { afterPaintedFrames } from './app/rendering/painted-frames';
 // leaves the fallback, as the stylesheet would.
 // Asked for from a microtask, still before the app starts: a request made by this module's own top-level code
 // has Chromium ask V8 where in the script it came from, and V8 finds a line of a script's top level only by
-// parsing the whole first bundle again, on the main thread (25–35 ms unthrottled here, on every start whose
+// parsing the whole first bundle again, on the main thread (23–34 ms on a desktop machine, on every start whose
 // compiled code is not in memory yet).
 queueMicrotask(() => {
   for (const weight of ['normal', 'bold']) document.fonts.load(`${weight} 1em Cairo`, 'ع0').catch(() => undefined);
