@@ -205,7 +205,7 @@ describe('the app shell', () => {
     let trace: Buffer;
     try {
       const preferences: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
-      app = await startApp({ content: byFunction({ get_parent_category: parents }), preferences });
+      app = await startApp({ content: byFunction({ get_parent_category: parents }), preferences, now: null });
       await app.page.locator('app-tab1').waitFor();
     } finally {
       trace = await browser.stopTracing();

@@ -27,10 +27,20 @@ export interface ContentRequest {
   fn: string;
 }
 
+/**
+ * The phone's clock where a test sets none. What the home and imsakia screens show follows the calendar (before,
+ * during or after the month of the stored start date), so a test must not see whatever day it happens to run on.
+ * This is a little before the demo content's month: a stored start of "Feb 8, 2027" shows day 0 and the days left.
+ */
+export const DEFAULT_NOW = '2026-12-24T10:00:00+02:00';
+
 export interface StartOptions {
   content?: ContentFixture;
-  /** The phone's clock, fixed at this instant (timers still run). */
-  now?: string | Date;
+  /**
+   * The phone's clock, fixed at this instant (timers still run); `DEFAULT_NOW` unless given. `null` leaves the
+   * browser's own clock, for a test of what the page alone does: the fixed clock is a script run in the page.
+   */
+  now?: string | Date | null;
   /** Preference store contents before the start, in this key order. */
   preferences?: [string, string][];
   /** Address to open, relative to the app root. */
@@ -153,7 +163,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     await answer(route, result);
   });
 
-  if (options.now) await page.clock.setFixedTime(new Date(options.now));
+  if (options.now !== null) await page.clock.setFixedTime(new Date(options.now ?? DEFAULT_NOW));
   if (options.preferences) {
     await page.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return;
