@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { AppUnderTest } from './support/app-driver';
+import { type AppUnderTest, startDateForDay } from './support/app-driver';
 import { ReferenceSession, startOnReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
 
@@ -54,5 +54,24 @@ describe('every screen can be used with assistive technology', () => {
         .map((el) => el.className),
     );
     expect(clipped).toEqual([]);
+  });
+});
+
+describe('today\'s row of the month\'s timetable', () => {
+  let session: ReferenceSession;
+
+  // The tour above runs before the month, where no row is today's.
+  beforeAll(async () => {
+    session = await startOnReferenceContent(startDateForDay(2));
+  });
+  afterAll(() => session?.close());
+
+  it.each(['light', 'dark'] as const)('in %s mode has no serious or critical axe violations', async (mode) => {
+    const { app } = session;
+    await app.page.emulateMedia({ colorScheme: mode });
+    await visit(app.page, inject('appUrl'), screenTour(session.articleId).find((s) => s.name === 'imsakia')!);
+    await app.page.locator('app-tab2 .day-row.today').waitFor();
+    const { violations } = await new AxeBuilder({ page: app.page }).include('app-tab2 .day-row.today').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   });
 });

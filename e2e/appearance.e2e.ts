@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppUnderTest, DEFAULT_NOW } from './support/app-driver';
+import { type AppUnderTest, startDateForDay } from './support/app-driver';
 import { pngLightness } from './support/png-pixels';
 import { ReferenceSession, startOnReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
@@ -97,14 +97,8 @@ describe('the colours follow the phone\'s light or dark setting', () => {
   let app: AppUnderTest;
 
   beforeAll(async () => {
-    // Two days into the month on the phone's clock, so the timetable has a picked-out row.
-    const start = new Date(Date.parse(DEFAULT_NOW) - 2 * 86_400_000).toLocaleDateString('en-US', {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-      timeZone: 'Asia/Beirut',
-    });
-    session = await startOnReferenceContent(start);
+    // Two days into the month, so the timetable has a picked-out row.
+    session = await startOnReferenceContent(startDateForDay(2));
     ({ app } = session);
   });
   afterAll(() => session?.close());

@@ -34,6 +34,13 @@ export interface ContentRequest {
  */
 export const DEFAULT_NOW = '2026-12-24T10:00:00+02:00';
 
+/** A start date, as the settings store it, that makes `DEFAULT_NOW` fall on the given day index of the month. */
+export function startDateForDay(index: number): string {
+  const start = new Date(Date.parse(DEFAULT_NOW) - index * 86_400_000);
+  const beirut = { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'Asia/Beirut' } as const;
+  return start.toLocaleDateString('en-US', beirut);
+}
+
 export interface StartOptions {
   content?: ContentFixture;
   /**
