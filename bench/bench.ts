@@ -9,7 +9,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PHONE, launchChromium } from '../e2e/support/chromium';
+import { PHONE, launchChromium, phoneDate } from '../e2e/support/chromium';
 import { CONTENT_URL } from '../e2e/support/local-stack';
 import { APP_BUILD, FLOOR_BUILD, startBenchStack } from './bench-stack';
 import { lighthouseFigures, printLighthouse } from './lighthouse';
@@ -37,10 +37,9 @@ function summary(figure: Figure) {
   return { ...figure, min, median, max, meetsTarget: median <= figure.target };
 }
 
-/** A start date that makes today the third day of the month, as a stored preference. */
+/** A start date that makes today (the phone's day) the third day of the month, as a stored preference. */
 function startDateTwoDaysBack(): string {
-  const day = new Date(Date.now() - 2 * 86_400_000);
-  return day.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  return phoneDate(Date.now() - 2 * 86_400_000);
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {

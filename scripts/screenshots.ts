@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { Browser } from 'playwright-core';
-import { PHONE, launchChromium } from '../e2e/support/chromium';
+import { PHONE, launchChromium, phoneDate } from '../e2e/support/chromium';
 import { CONTENT_URL, startLocalStack } from '../e2e/support/local-stack';
 import { TourStop, screenTour, visit } from '../e2e/support/screen-tour';
 
@@ -32,7 +32,7 @@ async function articleToShow(): Promise<string> {
 
 async function shoot(browser: Browser, appUrl: string, stops: TourStop[], scheme: (typeof SCHEMES)[number], viewport = PHONE.viewport!) {
   const context = await browser.newContext({ ...PHONE, viewport, colorScheme: scheme });
-  const today = new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  const today = phoneDate(Date.now());
   await context.addInitScript((date) => localStorage.getItem('ramadanDate') || localStorage.setItem('ramadanDate', date), today);
   const page = await context.newPage();
   const size = viewport === PHONE.viewport ? '' : `-${viewport.width}x${viewport.height}`;

@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { inject } from 'vitest';
-import { PHONE, launchChromium } from './chromium';
+import { PHONE, launchChromium, phoneDate } from './chromium';
 
 /** The content server address of the store build; tests answer it themselves, never the network. */
 export const CONTENT_BASE = 'https://content.halvaro.app/';
@@ -36,9 +36,7 @@ export const DEFAULT_NOW = '2026-12-24T10:00:00+02:00';
 
 /** A start date, as the settings store it, that makes `DEFAULT_NOW` fall on the given day index of the month. */
 export function startDateForDay(index: number): string {
-  const start = new Date(Date.parse(DEFAULT_NOW) - index * 86_400_000);
-  const beirut = { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'Asia/Beirut' } as const;
-  return start.toLocaleDateString('en-US', beirut);
+  return phoneDate(Date.parse(DEFAULT_NOW) - index * 86_400_000);
 }
 
 export interface StartOptions {

@@ -40,3 +40,13 @@ export const PHONE: BrowserContextOptions = {
   timezoneId: 'Asia/Beirut',
   serviceWorkers: 'block',
 };
+
+/**
+ * The day that `at` falls on by the phone's calendar, written as the settings screen stores a start date
+ * ("Feb 8, 2027"). The phone's day, not the machine's: late in the evening by the machine's clock it is already
+ * the next day in Beirut.
+ */
+export function phoneDate(at: number): string {
+  const format = { month: 'short', day: 'numeric', year: 'numeric', timeZone: PHONE.timezoneId } as const;
+  return new Date(at).toLocaleDateString('en-US', format);
+}
