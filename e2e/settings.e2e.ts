@@ -11,7 +11,7 @@ const shownDate = (app: AppUnderTest) => settings(app).locator('.start-date').te
 const stored = async (app: AppUnderTest, key: string) => (await app.preferences())[key];
 const pushLines = (app: AppUnderTest) => app.logs.filter((line) => line.startsWith('push: '));
 
-/** Polls the toggle: its colour follows its state at the next change detection, a frame later. */
+/** Polls the toggle: its colour follows its state at the next change detection, after the tap. */
 function toggleState(app: AppUnderTest, selector: string) {
   return expect.poll(() =>
     settings(app)

@@ -226,6 +226,36 @@ describe('the app shell', () => {
     expect(reparses.map((e) => `${e.dur! / 1000} ms`)).toEqual([]);
   });
 
+  it('follows taps and answers while the page\'s timers are held, as on a paused clock', async () => {
+    const now = '2027-02-10T12:00:00+02:00';
+    const days = Array.from({ length: 30 }, (_, k) => ({
+      date_name: `اليوم ${k + 1}`,
+      emsak: '04:30',
+      maghreb: '17:55',
+    }));
+    app = await startApp({
+      path: 'tabs/settings',
+      now,
+      content: byFunction({ get_all_days: days }),
+      preferences: [
+        ['ramadanDate', 'Feb 8, 2027'],
+        ['allnotifications', '1'],
+      ],
+    });
+    const toggle = app.page.locator('app-settings .all-toggle');
+    const toggleState = () => toggle.evaluate((t: HTMLIonToggleElement) => ({ checked: t.checked, color: t.color }));
+    await expect.poll(toggleState).toEqual({ checked: true, color: 'success' });
+    // From here on no timer and no animation frame of the page runs.
+    await app.page.clock.pauseAt(new Date(Date.parse(now) + 60_000));
+
+    await toggle.click();
+    await expect.poll(toggleState).toEqual({ checked: false, color: 'danger' });
+    expect((await app.preferences())['allnotifications']).toBe('0');
+
+    await app.page.locator('ion-tab-button[tab=tab2]').click();
+    await expect.poll(() => app.page.locator('app-tab2 .day-row').count()).toBe(30);
+  });
+
   it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {
     app = await startApp({ content: byFunction({ get_parent_category: parents }), now: '2027-02-10T09:00:00+02:00' });
     const key = `_mycached_${CONTENT_BASE}api.php?class=Category&function=get_parent_category`;

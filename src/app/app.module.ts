@@ -9,6 +9,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { provideIonic } from './ionic/provide-ionic';
+import { provideMicrotaskRendering } from './rendering/microtask-rendering';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -21,6 +22,7 @@ import { STORE_DRIVER_ORDER } from './services/persistent-store';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    provideMicrotaskRendering(),
     // The browser build also turns the document's "backbutton" event into Ionic's back-button dispatch.
     provideIonic({ hardwareBackButton: true }),
     provideHttpClient(),
