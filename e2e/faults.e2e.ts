@@ -9,6 +9,7 @@ import {
   valid,
 } from './support/hostile-answers';
 import {
+  BUSY_PAGE_MS,
   Entry,
   GOOD_PREFERENCES,
   Probe,
@@ -53,7 +54,7 @@ const fnIs =
 
 async function search(probe: Probe, term = 'صيام') {
   const field = probe.page.locator('app-tab4 ion-input input').last();
-  await field.fill(term, { timeout: 4000 });
+  await field.fill(term, { timeout: BUSY_PAGE_MS });
   await field.press('Enter');
 }
 
@@ -155,13 +156,13 @@ async function visit(
   if (stop.ask)
     await stop.ask(probe).catch((err) => found.push(`could not ask: ${String(err).slice(0, 160)}`));
   for (const fn of stop.main)
-    if (!(await probe.waitForServed(mark, (s: Served) => s.fn === fn, 1, 5000)))
+    if (!(await probe.waitForServed(mark, (s: Served) => s.fn === fn, 1, BUSY_PAGE_MS)))
       found.push(`the screen never sent its ${fn} request`);
   if (shown)
     await probe.page
       .locator(stop.shows)
       .first()
-      .waitFor({ timeout: 5000 })
+      .waitFor({ timeout: BUSY_PAGE_MS })
       .catch(() => found.push(`the screen does not show what it was sent (${stop.shows})`));
   found.push(...(await probe.problems(mark, { path: new RegExp(`^/${stop.path}$`) })));
   found.push(...(await probe.recordProblems(before, mark)));
@@ -220,7 +221,7 @@ describe.concurrent('a failing content server', () => {
       const probe = await Probe.open(`hang ${stop.name}`, 'tabs/tab1');
       try {
         const found = await visit(probe, stop, { hang: true }, 'a request that never answers');
-        await probe.page.locator('app-header-bar .logo').last().click({ timeout: 4000 });
+        await probe.page.locator('app-header-bar .logo').last().click({ timeout: BUSY_PAGE_MS });
         await expect.poll(() => new URL(probe.page.url()).pathname).toBe('/tabs/tab1');
         expect(found).toEqual([]);
       } finally {

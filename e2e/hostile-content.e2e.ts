@@ -11,6 +11,7 @@ import {
   valid,
 } from './support/hostile-answers';
 import {
+  BUSY_PAGE_MS,
   DAY_INDEX,
   Entry,
   Mark,
@@ -183,7 +184,7 @@ describe.concurrent('hostile content on every screen', () => {
       });
       const suite = new Suite(probe);
       const rnd = streamFor('home');
-      const logo = () => probe.page.locator('app-tab1 .logo').last().click({ timeout: 4000 });
+      const logo = () => probe.page.locator('app-tab1 .logo').last().click({ timeout: BUSY_PAGE_MS });
       try {
         for (let batch = 0; !suite.done; batch++) {
           // A fresh start reads the parent categories; each logo tap then builds a new home screen.
@@ -386,7 +387,7 @@ describe.concurrent('hostile content on every screen', () => {
       const field = probe.page.locator('app-tab4 ion-input input').last();
       const submitButton = probe.page.locator('app-tab4 ion-button[type="submit"]').last();
       try {
-        await field.waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+        await field.waitFor({ state: 'attached', timeout: BUSY_PAGE_MS }).catch(() => undefined);
         for (let i = 0; !suite.done; i++) {
           const answer = next(rnd, valid.searchResult, `search-${i}`);
           const term = `${rnd.pick(terms)} ${i}`;
@@ -394,8 +395,8 @@ describe.concurrent('hostile content on every screen', () => {
           await suite.run({
             // Every other search is submitted by the button, the rest by the keyboard's Enter.
             trigger: async () => {
-              await field.fill(term, { timeout: 2000 });
-              if (i % 2) await submitButton.click({ timeout: 2000 });
+              await field.fill(term, { timeout: BUSY_PAGE_MS });
+              if (i % 2) await submitButton.click({ timeout: BUSY_PAGE_MS });
               else await field.press('Enter');
             },
             reached: fn('search'),
@@ -444,7 +445,7 @@ describe.concurrent('hostile content on every screen', () => {
             await probe.page
               .locator('app-settings ion-content')
               .first()
-              .waitFor({ state: 'attached', timeout: 4000 })
+              .waitFor({ state: 'attached', timeout: BUSY_PAGE_MS })
               .then(
                 () => true,
                 () => false,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { environment } from '../src/environments/environment';
 import { AppUnderTest, byFunction, startApp } from './support/app-driver';
+import { tapCalendarDay } from './support/date-picker';
 
 /** Day 12 of a month that began on 8 February 2027, mid-morning in Beirut. */
 const NOW = '2027-02-20T10:00:00+02:00';
@@ -67,7 +68,7 @@ describe('reminders of imsak and iftar', () => {
     await settings(app).locator('.change-date').click();
     const picker = app.page.locator('ion-modal.start-date-picker');
     await picker.locator('ion-datetime.datetime-ready').waitFor();
-    await picker.locator('.calendar-day[data-year="2027"][data-month="2"][data-day="10"]').click();
+    await tapCalendarDay(picker, 2027, 2, 10);
     await picker.locator('ion-button', { hasText: 'إختيار' }).click();
     await expect.poll(() => reminderLines(app).slice(before), LOADED).toEqual(['reminders: cancelled', ...expectedLines(10, 10)]);
 

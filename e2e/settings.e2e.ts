@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { environment } from '../src/environments/environment';
 import { AppUnderTest, byFunction, phoneContext, startApp } from './support/app-driver';
+import { tapCalendarDay } from './support/date-picker';
 import { pngLightness } from './support/png-pixels';
 
 const NOW = '2027-02-10T12:00:00+02:00';
@@ -25,10 +26,6 @@ const picker = (app: AppUnderTest) => app.page.locator('ion-modal.start-date-pic
 async function openPicker(app: AppUnderTest) {
   await settings(app).locator('.change-date').click();
   await picker(app).locator('ion-datetime.datetime-ready').waitFor();
-}
-
-async function pickDay(app: AppUnderTest, year: number, month: number, day: number) {
-  await picker(app).locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
 }
 
 async function closePicker(app: AppUnderTest, label: 'إغلاق' | 'إختيار') {
@@ -89,7 +86,7 @@ describe('the settings screen', () => {
     const choose = await picker(app).locator('ion-button', { hasText: 'إختيار' }).boundingBox();
     expect(close!.x + close!.width).toBeLessThanOrEqual(choose!.x);
 
-    await pickDay(app, 2027, 2, 20);
+    await tapCalendarDay(picker(app), 2027, 2, 20);
     expect(await stored(app, 'ramadanDate')).toBe('Feb 8, 2027');
     await closePicker(app, 'إختيار');
     await expect.poll(() => shownDate(app)).toBe('20 فبراير 2027');
@@ -98,7 +95,7 @@ describe('the settings screen', () => {
     expect(app.page.url()).toMatch(/\/settings$/);
 
     await openPicker(app);
-    await pickDay(app, 2027, 2, 25);
+    await tapCalendarDay(picker(app), 2027, 2, 25);
     await closePicker(app, 'إغلاق');
     expect(await shownDate(app)).toBe('20 فبراير 2027');
     expect(await stored(app, 'ramadanDate')).toBe(picked);
@@ -176,7 +173,7 @@ describe('the settings screen', () => {
       await expect.poll(() => app.page.url()).toMatch(/\/settings$/);
 
       await openPicker(app);
-      await pickDay(app, 2027, 2, 1);
+      await tapCalendarDay(picker(app), 2027, 2, 1);
       await closePicker(app, 'إختيار');
       await expect.poll(() => shownDate(app)).toBe('1 فبراير 2027');
 

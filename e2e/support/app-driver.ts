@@ -137,6 +137,10 @@ async function answer(route: Route, result: Answer | undefined): Promise<void> {
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   const context = options.context ?? (await phoneContext(options.timezoneId, options.serviceWorkers));
   const page = await context.newPage();
+  // A slower phone, for finding the tests that pass only on a quick machine: E2E_CPU_SLOWDOWN=4 runs each page
+  // four times slower (Chromium's CPU throttling).
+  const slowdown = Number(process.env['E2E_CPU_SLOWDOWN'] ?? 1);
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const requests: ContentRequest[] = [];
   const logs: string[] = [];
   const errors: string[] = [];

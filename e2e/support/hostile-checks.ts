@@ -32,6 +32,12 @@ export const OVERLAY_DEADLINE_MS = 8000 + 1200;
  * long answer takes seconds. Well under the overlay's own 8 s limit, so an error branch that forgets it is caught.
  */
 export const OVERLAY_AFTER_ANSWER_MS = 6000;
+/**
+ * Longest wait for a tap, a typed term or a screen's first element. A screen that has just drawn a huge answer
+ * (100k characters are seconds of layout on a loaded machine) keeps its page from every input until it is done;
+ * a screen that cannot be reached at all still fails.
+ */
+export const BUSY_PAGE_MS = 15_000;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
@@ -219,6 +225,7 @@ export class Probe {
     const context = await phoneContext(undefined, undefined, options.bypassCSP);
     probe.context = context;
     await context.addInitScript(STORE_OP_SCRIPT, FRESH_ON_LOAD);
+    await context.addInitScript(BUSY_TIME_SCRIPT);
     await context.exposeFunction(
       PWNED_HOOK,
       (tag: unknown) => void probe.hookHits.push(String(tag)),
@@ -366,6 +373,8 @@ export class Probe {
    * The overlay must be gone, and stay gone, soon after the last answer of the case; while a request of the
    * case never answers, at the latest 8 s after the overlay was first seen. Both with a margin for a busy
    * machine. Watching starts only once the requests of the case are in, as the overlay may come up late.
+   * The page's long frames since the last answer (drawing a huge one) are added to either limit: the overlay
+   * cannot leave before the page gets to it, and an overlay left up on an idle page is still caught.
    */
   async overlayProblem(mark: Mark): Promise<string | null> {
     const served = this.servedSince(mark);
@@ -377,12 +386,19 @@ export class Probe {
     const watchFrom = Date.now();
     let firstSeen: number | undefined;
     let clear = 0;
+    let busy = 0;
     const deadline = () =>
-      hung
-        ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS
-        : lastAnswer + OVERLAY_AFTER_ANSWER_MS;
+      (hung ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS : lastAnswer + OVERLAY_AFTER_ANSWER_MS) +
+      Math.min(busy, BUSY_PAGE_MS);
     do {
-      const up = await this.page.locator('ion-loading').count();
+      // A look during a page load finds no page to look at, and counts as one with the overlay up.
+      const [up, busyMs] = await this.page
+        .evaluate(() => [
+          document.querySelectorAll('ion-loading').length,
+          (window as unknown as BusyTime).__busySinceLastAnswer(),
+        ])
+        .catch(() => [1, busy]);
+      busy = Math.max(busy, busyMs);
       if (up) firstSeen ??= Date.now();
       clear = up ? 0 : clear + 1;
       if (clear >= 2) return null;
@@ -391,7 +407,8 @@ export class Probe {
     const [from, since] = hung
       ? [firstSeen ?? watchFrom, firstSeen === undefined ? 'watching began' : 'it was first seen']
       : [lastAnswer, served.length ? 'the last answer' : 'the case began'];
-    return `the loading overlay was still up ${((Date.now() - from) / 1000).toFixed(1)} s after ${since}`;
+    const busyNote = busy >= 1000 ? `, the page busy ${(busy / 1000).toFixed(1)} s of it` : '';
+    return `the loading overlay was still up ${((Date.now() - from) / 1000).toFixed(1)} s after ${since}${busyNote}`;
   }
 
   /**
@@ -571,6 +588,31 @@ declare global {
    */
   function storeWatch(): { requests: number; quiet: boolean };
 }
+
+interface BusyTime {
+  /** How long the page's long frames have kept it busy since its latest content answer arrived. */
+  __busySinceLastAnswer(): number;
+}
+
+/**
+ * Installed in every page of a probe's context: a record of the frames that took 50 ms or more, their script,
+ * style and layout together (long tasks alone leave out the layout), set against the content answers' timing.
+ */
+export const BUSY_TIME_SCRIPT = () => {
+  const frames: [number, number][] = [];
+  performance.setResourceTimingBufferSize(100_000);
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) frames.push([frame.startTime, frame.startTime + frame.duration]);
+  }).observe({ type: 'long-animation-frame' });
+  (window as unknown as BusyTime).__busySinceLastAnswer = () => {
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/api.php'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    const from = Math.max(0, ...answers);
+    return frames.reduce((sum, [start, end]) => sum + Math.max(0, end - Math.max(start, from)), 0);
+  };
+};
 
 /**
  * Installed in every page of a probe's context: direct access to the app's IndexedDB store, a full store,
