@@ -598,7 +598,7 @@ interface BusyTime {
  * Installed in every page of a probe's context: a record of the frames that took 50 ms or more, their script,
  * style and layout together (long tasks alone leave out the layout), set against the content answers' timing.
  */
-export const BUSY_TIME_SCRIPT = () => {
+const BUSY_TIME_SCRIPT = () => {
   const frames: [number, number][] = [];
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
