@@ -28,6 +28,8 @@ export function provideMicrotaskRendering(): EnvironmentProviders {
     let rendersThisTask = 0;
     let queued = false;
     taskEnd.port1.onmessage = () => (rendersThisTask = 0);
+    // An open port with a listener would keep this app's closures alive after it is gone.
+    appRef.onDestroy(() => taskEnd.port1.close());
     const render = () => {
       queued = false;
       if (appRef.destroyed) return;
