@@ -387,10 +387,13 @@ export class Probe {
     let firstSeen: number | undefined;
     let clear = 0;
     let busy = 0;
+    let overdue = 0;
     const deadline = () =>
       (hung ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS : lastAnswer + OVERLAY_AFTER_ANSWER_MS) +
       Math.min(busy, BUSY_PAGE_MS);
-    do {
+    // Overdue only at two looks in a row: a look can fall between a long frame's script and its layout, before
+    // that frame has been counted; the next look waits for the frame to end.
+    while (overdue < 2) {
       // A look during a page load finds no page to look at, and counts as one with the overlay up.
       const [up, busyMs] = await this.page
         .evaluate(() => [
@@ -402,8 +405,9 @@ export class Probe {
       if (up) firstSeen ??= Date.now();
       clear = up ? 0 : clear + 1;
       if (clear >= 2) return null;
-      await pause(100);
-    } while (Date.now() < deadline());
+      overdue = Date.now() < deadline() ? 0 : overdue + 1;
+      if (overdue < 2) await pause(100);
+    }
     const [from, since] = hung
       ? [firstSeen ?? watchFrom, firstSeen === undefined ? 'watching began' : 'it was first seen']
       : [lastAnswer, served.length ? 'the last answer' : 'the case began'];
@@ -600,11 +604,15 @@ interface BusyTime {
  */
 const BUSY_TIME_SCRIPT = () => {
   const frames: [number, number][] = [];
+  const record = (entries: PerformanceEntryList) => {
+    for (const frame of entries) frames.push([frame.startTime, frame.startTime + frame.duration]);
+  };
   performance.setResourceTimingBufferSize(100_000);
-  new PerformanceObserver((list) => {
-    for (const frame of list.getEntries()) frames.push([frame.startTime, frame.startTime + frame.duration]);
-  }).observe({ type: 'long-animation-frame' });
+  const observer = new PerformanceObserver((list) => record(list.getEntries()));
+  observer.observe({ type: 'long-animation-frame' });
   (window as unknown as BusyTime).__busySinceLastAnswer = () => {
+    // A look that had to wait for a long frame runs before that frame's entry is delivered to the observer.
+    record(observer.takeRecords());
     const answers = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('/api.php'))
