@@ -15,6 +15,7 @@ import {
   Probe,
   Served,
   URLS,
+  actionError,
   caseName,
   pause,
   validAnswer,
@@ -154,7 +155,7 @@ async function visit(
   const found: string[] = [];
   await probe.goto(stop.path);
   if (stop.ask)
-    await stop.ask(probe).catch((err) => found.push(`could not ask: ${String(err).slice(0, 160)}`));
+    await stop.ask(probe).catch((err) => found.push(`could not ask: ${actionError(err)}`));
   for (const fn of stop.main)
     if (!(await probe.waitForServed(mark, (s: Served) => s.fn === fn, 1, BUSY_PAGE_MS)))
       found.push(`the screen never sent its ${fn} request`);

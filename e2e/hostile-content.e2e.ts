@@ -18,6 +18,7 @@ import {
   Probe,
   Served,
   URLS,
+  actionError,
   caseName,
   pause,
   report,
@@ -88,7 +89,7 @@ class Suite {
     const found: string[] = [];
     await options
       .trigger()
-      .catch((err) => found.push(`the case could not be started: ${String(err).slice(0, 200)}`));
+      .catch((err) => found.push(`the case could not be started: ${actionError(err)}`));
     const reached = await probe.waitForServed(mark, options.reached, 1, REQUEST_DEADLINE_MS);
     if (!reached) {
       this.misses++;

@@ -63,6 +63,18 @@ export const QUERY_SHAPES: Record<string, { cls: string; keys: string[] }> = {
   search: { cls: 'Post', keys: ['class', 'function', 'keyword', 'page', 'limit'] },
 };
 
+/**
+ * An action's error in one line: its first line and the last steps of its call log, which say what the action
+ * was still waiting for (a hidden or moving element, another element in the way).
+ */
+export function actionError(err: unknown): string {
+  const lines = String(err)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  return [lines[0], ...lines.slice(1).slice(-5)].join(' / ').slice(0, 600);
+}
+
 /** What is wrong with the query of one request, if anything. */
 export function queryProblem(query: URLSearchParams): string | null {
   const fn = query.get('function') ?? '';
@@ -454,7 +466,7 @@ export class Probe {
       if (overlay) found.push(overlay);
     }
     await this.clickScriptLinks().catch((err) =>
-      found.push(`the page could not be probed: ${String(err).slice(0, 200)}`),
+      found.push(`the page could not be probed: ${actionError(err)}`),
     );
     await pause(50);
     const state = await this.page
