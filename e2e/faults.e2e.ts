@@ -55,7 +55,7 @@ const fnIs =
 
 async function search(probe: Probe, term = 'صيام') {
   const field = probe.page.locator('app-tab4 ion-input input').last();
-  await field.fill(term, { timeout: BUSY_PAGE_MS });
+  await probe.onBusyPage((timeout) => field.fill(term, { timeout }));
   await field.press('Enter');
 }
 
@@ -160,10 +160,8 @@ async function visit(
     if (!(await probe.waitForServed(mark, (s: Served) => s.fn === fn, 1, BUSY_PAGE_MS)))
       found.push(`the screen never sent its ${fn} request`);
   if (shown)
-    await probe.page
-      .locator(stop.shows)
-      .first()
-      .waitFor({ timeout: BUSY_PAGE_MS })
+    await probe
+      .onBusyPage((timeout) => probe.page.locator(stop.shows).first().waitFor({ timeout }))
       .catch(() => found.push(`the screen does not show what it was sent (${stop.shows})`));
   found.push(...(await probe.problems(mark, { path: new RegExp(`^/${stop.path}$`) })));
   found.push(...(await probe.recordProblems(before, mark)));
@@ -222,7 +220,9 @@ describe.concurrent('a failing content server', () => {
       const probe = await Probe.open(`hang ${stop.name}`, 'tabs/tab1');
       try {
         const found = await visit(probe, stop, { hang: true }, 'a request that never answers');
-        await probe.page.locator('app-header-bar .logo').last().click({ timeout: BUSY_PAGE_MS });
+        await probe.onBusyPage((timeout) =>
+          probe.page.locator('app-header-bar .logo').last().click({ timeout }),
+        );
         await expect.poll(() => new URL(probe.page.url()).pathname).toBe('/tabs/tab1');
         expect(found).toEqual([]);
       } finally {

@@ -11,7 +11,6 @@ import {
   valid,
 } from './support/hostile-answers';
 import {
-  BUSY_PAGE_MS,
   DAY_INDEX,
   Entry,
   Mark,
@@ -185,7 +184,10 @@ describe.concurrent('hostile content on every screen', () => {
       });
       const suite = new Suite(probe);
       const rnd = streamFor('home');
-      const logo = () => probe.page.locator('app-tab1 .logo').last().click({ timeout: BUSY_PAGE_MS });
+      const logo = () =>
+        probe.onBusyPage((timeout) =>
+          probe.page.locator('app-tab1 .logo').last().click({ timeout }),
+        );
       try {
         for (let batch = 0; !suite.done; batch++) {
           // A fresh start reads the parent categories; each logo tap then builds a new home screen.
@@ -388,7 +390,9 @@ describe.concurrent('hostile content on every screen', () => {
       const field = probe.page.locator('app-tab4 ion-input input').last();
       const submitButton = probe.page.locator('app-tab4 ion-button[type="submit"]').last();
       try {
-        await field.waitFor({ state: 'attached', timeout: BUSY_PAGE_MS }).catch(() => undefined);
+        await probe
+          .onBusyPage((timeout) => field.waitFor({ state: 'attached', timeout }))
+          .catch(() => undefined);
         for (let i = 0; !suite.done; i++) {
           const answer = next(rnd, valid.searchResult, `search-${i}`);
           const term = `${rnd.pick(terms)} ${i}`;
@@ -396,8 +400,8 @@ describe.concurrent('hostile content on every screen', () => {
           await suite.run({
             // Every other search is submitted by the button, the rest by the keyboard's Enter.
             trigger: async () => {
-              await field.fill(term, { timeout: BUSY_PAGE_MS });
-              if (i % 2) await submitButton.click({ timeout: BUSY_PAGE_MS });
+              await probe.onBusyPage((timeout) => field.fill(term, { timeout }));
+              if (i % 2) await probe.onBusyPage((timeout) => submitButton.click({ timeout }));
               else await field.press('Enter');
             },
             reached: fn('search'),
@@ -443,10 +447,13 @@ describe.concurrent('hostile content on every screen', () => {
           const found: string[] = [];
           await probe.goto('settings');
           if (
-            await probe.page
-              .locator('app-settings ion-content')
-              .first()
-              .waitFor({ state: 'attached', timeout: BUSY_PAGE_MS })
+            await probe
+              .onBusyPage((timeout) =>
+                probe.page
+                  .locator('app-settings ion-content')
+                  .first()
+                  .waitFor({ state: 'attached', timeout }),
+              )
               .then(
                 () => true,
                 () => false,

@@ -33,11 +33,14 @@ export const OVERLAY_DEADLINE_MS = 8000 + 1200;
  */
 export const OVERLAY_AFTER_ANSWER_MS = 6000;
 /**
- * Longest wait for a tap, a typed term or a screen's first element. A screen that has just drawn a huge answer
- * (100k characters are seconds of layout on a loaded machine) keeps its page from every input until it is done;
- * a screen that cannot be reached at all still fails.
+ * Longest wait for a tap, a typed term or a screen's first element while the page is not busy. A screen that has
+ * just drawn a huge answer (100k characters are seconds of layout on a loaded machine) keeps its page from every
+ * input until it is done, and that time comes on top (`Probe.onBusyPage`); a screen that cannot be reached at all
+ * still fails.
  */
 export const BUSY_PAGE_MS = 15_000;
+/** The longest an action waits in all, its page's long frames included (see `Probe.onBusyPage`). */
+const BUSY_ACTION_CAP_MS = 4 * BUSY_PAGE_MS;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
@@ -329,7 +332,10 @@ export class Probe {
     const keys = this.freshOnLoad.splice(0);
     if (keys.length)
       await this.page
-        .evaluate(([key, value]) => sessionStorage.setItem(key, value), [FRESH_ON_LOAD, JSON.stringify(keys)])
+        .evaluate(
+          ([key, value]) => sessionStorage.setItem(key, value),
+          [FRESH_ON_LOAD, JSON.stringify(keys)],
+        )
         .catch(() => undefined);
     await this.page.goto(new URL(path, inject('appUrl')).href);
   }
@@ -349,6 +355,27 @@ export class Probe {
       history.pushState(null, '', p);
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     }, '/' + path);
+  }
+
+  /**
+   * An action on a page that may be busy drawing a huge answer: a tap, a typed term, a screen's first element.
+   * It has `BUSY_PAGE_MS`, and on top the time the page spent in long frames meanwhile (a tap that has reached
+   * the page waits until the page takes it), up to `BUSY_ACTION_CAP_MS`. A page that idles without taking the
+   * action still fails it.
+   */
+  async onBusyPage<T>(action: (timeoutMs: number) => Promise<T>): Promise<T> {
+    const started = Date.now();
+    const result = await action(BUSY_ACTION_CAP_MS);
+    const took = Date.now() - started;
+    if (took <= BUSY_PAGE_MS) return result;
+    const busy = await this.page
+      .evaluate((from) => (window as unknown as BusyTime).__busySince(from), started)
+      .catch(() => 0);
+    if (took - busy > BUSY_PAGE_MS)
+      throw new Error(
+        `the action took ${(took / 1000).toFixed(1)} s, the page busy ${(busy / 1000).toFixed(1)} s of it`,
+      );
+    return result;
   }
 
   mark(): Mark {
@@ -401,8 +428,9 @@ export class Probe {
     let busy = 0;
     let overdue = 0;
     const deadline = () =>
-      (hung ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS : lastAnswer + OVERLAY_AFTER_ANSWER_MS) +
-      Math.min(busy, BUSY_PAGE_MS);
+      (hung
+        ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS
+        : lastAnswer + OVERLAY_AFTER_ANSWER_MS) + Math.min(busy, BUSY_PAGE_MS);
     // Overdue only at two looks in a row: a look can fall between a long frame's script and its layout, before
     // that frame has been counted; the next look waits for the frame to end.
     while (overdue < 2) {
@@ -608,6 +636,8 @@ declare global {
 interface BusyTime {
   /** How long the page's long frames have kept it busy since its latest content answer arrived. */
   __busySinceLastAnswer(): number;
+  /** The same since a moment of the test's clock (`Date.now()`). */
+  __busySince(epochMs: number): number;
 }
 
 /**
@@ -622,16 +652,20 @@ const BUSY_TIME_SCRIPT = () => {
   performance.setResourceTimingBufferSize(100_000);
   const observer = new PerformanceObserver((list) => record(list.getEntries()));
   observer.observe({ type: 'long-animation-frame' });
-  (window as unknown as BusyTime).__busySinceLastAnswer = () => {
+  const busyFrom = (from: number) => {
     // A look that had to wait for a long frame runs before that frame's entry is delivered to the observer.
     record(observer.takeRecords());
+    return frames.reduce((sum, [start, end]) => sum + Math.max(0, end - Math.max(start, from)), 0);
+  };
+  (window as unknown as BusyTime).__busySinceLastAnswer = () => {
     const answers = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('/api.php'))
       .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    const from = Math.max(0, ...answers);
-    return frames.reduce((sum, [start, end]) => sum + Math.max(0, end - Math.max(start, from)), 0);
+    return busyFrom(Math.max(0, ...answers));
   };
+  (window as unknown as BusyTime).__busySince = (epochMs) =>
+    busyFrom(epochMs - performance.timeOrigin);
 };
 
 /**
