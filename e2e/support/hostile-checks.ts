@@ -641,31 +641,55 @@ interface BusyTime {
 }
 
 /**
- * Installed in every page of a probe's context: a record of the frames that took 50 ms or more, their script,
- * style and layout together (long tasks alone leave out the layout), set against the content answers' timing.
+ * Installed in every page of a probe's context: a record of the time the page could not get to its next task,
+ * set against the content answers' timing. Two records make it: the frames that took 50 ms or more, their
+ * script, style and layout together (long tasks alone leave out the layout), and a heartbeat timer that came
+ * late, which also takes in a string of short tasks and a page that the machine's other browsers leave
+ * without a core.
  */
 const BUSY_TIME_SCRIPT = () => {
-  const frames: [number, number][] = [];
+  // The page's own timeline, kept before the tests' fixed clock puts a stand-in in its place: the stand-in
+  // holds no entries, and its origin is the fixed time.
+  const timeline = performance;
+  const HEARTBEAT_MS = 100;
+  const spans: [number, number][] = [];
   const record = (entries: PerformanceEntryList) => {
-    for (const frame of entries) frames.push([frame.startTime, frame.startTime + frame.duration]);
+    for (const frame of entries) spans.push([frame.startTime, frame.startTime + frame.duration]);
   };
-  performance.setResourceTimingBufferSize(100_000);
+  timeline.setResourceTimingBufferSize(100_000);
   const observer = new PerformanceObserver((list) => record(list.getEntries()));
   observer.observe({ type: 'long-animation-frame' });
+  let beat = timeline.now();
+  setInterval(() => {
+    const now = timeline.now();
+    if (now - beat > HEARTBEAT_MS + 50) spans.push([beat + HEARTBEAT_MS, now]);
+    beat = now;
+  }, HEARTBEAT_MS);
   const busyFrom = (from: number) => {
     // A look that had to wait for a long frame runs before that frame's entry is delivered to the observer.
     record(observer.takeRecords());
-    return frames.reduce((sum, [start, end]) => sum + Math.max(0, end - Math.max(start, from)), 0);
+    // A look can also run ahead of a heartbeat that is late: the wait so far counts.
+    const now = timeline.now();
+    const pending: [number, number][] =
+      now - beat > HEARTBEAT_MS + 50 ? [[beat + HEARTBEAT_MS, now]] : [];
+    // The two records overlap where a long frame held the heartbeat back: each moment counts once.
+    let busy = 0;
+    let reached = from;
+    for (const [start, end] of [...spans, ...pending].sort((x, y) => x[0] - y[0])) {
+      busy += Math.max(0, end - Math.max(start, reached));
+      reached = Math.max(reached, end);
+    }
+    return busy;
   };
   (window as unknown as BusyTime).__busySinceLastAnswer = () => {
-    const answers = performance
+    const answers = timeline
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('/api.php'))
       .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
     return busyFrom(Math.max(0, ...answers));
   };
   (window as unknown as BusyTime).__busySince = (epochMs) =>
-    busyFrom(epochMs - performance.timeOrigin);
+    busyFrom(epochMs - timeline.timeOrigin);
 };
 
 /**
