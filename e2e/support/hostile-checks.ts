@@ -39,7 +39,7 @@ export const OVERLAY_AFTER_ANSWER_MS = 6000;
  * still fails.
  */
 export const BUSY_PAGE_MS = 15_000;
-/** The longest an action waits in all, its page's long frames included (see `Probe.onBusyPage`). */
+/** The longest an action waits in all, the time its page was busy included (see `Probe.onBusyPage`). */
 const BUSY_ACTION_CAP_MS = 4 * BUSY_PAGE_MS;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
@@ -359,7 +359,7 @@ export class Probe {
 
   /**
    * An action on a page that may be busy drawing a huge answer: a tap, a typed term, a screen's first element.
-   * It has `BUSY_PAGE_MS`, and on top the time the page spent in long frames meanwhile (a tap that has reached
+   * It has `BUSY_PAGE_MS`, and on top the time the page was busy meanwhile (a tap that has reached
    * the page waits until the page takes it), up to `BUSY_ACTION_CAP_MS`. A page that idles without taking the
    * action still fails it.
    */
@@ -412,7 +412,7 @@ export class Probe {
    * The overlay must be gone, and stay gone, soon after the last answer of the case; while a request of the
    * case never answers, at the latest 8 s after the overlay was first seen. Both with a margin for a busy
    * machine. Watching starts only once the requests of the case are in, as the overlay may come up late.
-   * The page's long frames since the last answer (drawing a huge one) are added to either limit: the overlay
+   * The time the page was busy since the last answer (drawing a huge one) is added to either limit: the overlay
    * cannot leave before the page gets to it, and an overlay left up on an idle page is still caught.
    */
   async overlayProblem(mark: Mark): Promise<string | null> {
@@ -634,7 +634,7 @@ declare global {
 }
 
 interface BusyTime {
-  /** How long the page's long frames have kept it busy since its latest content answer arrived. */
+  /** How long the page has been busy since its latest content answer arrived. */
   __busySinceLastAnswer(): number;
   /** The same since a moment of the test's clock (`Date.now()`). */
   __busySince(epochMs: number): number;
@@ -652,6 +652,8 @@ const BUSY_TIME_SCRIPT = () => {
   // holds no entries, and its origin is the fixed time.
   const timeline = performance;
   const HEARTBEAT_MS = 100;
+  /** A heartbeat this long after the last one came late. */
+  const LATE_MS = HEARTBEAT_MS + 50;
   const spans: [number, number][] = [];
   const record = (entries: PerformanceEntryList) => {
     for (const frame of entries) spans.push([frame.startTime, frame.startTime + frame.duration]);
@@ -662,7 +664,7 @@ const BUSY_TIME_SCRIPT = () => {
   let beat = timeline.now();
   setInterval(() => {
     const now = timeline.now();
-    if (now - beat > HEARTBEAT_MS + 50) spans.push([beat + HEARTBEAT_MS, now]);
+    if (now - beat > LATE_MS) spans.push([beat + HEARTBEAT_MS, now]);
     beat = now;
   }, HEARTBEAT_MS);
   const busyFrom = (from: number) => {
@@ -670,8 +672,7 @@ const BUSY_TIME_SCRIPT = () => {
     record(observer.takeRecords());
     // A look can also run ahead of a heartbeat that is late: the wait so far counts.
     const now = timeline.now();
-    const pending: [number, number][] =
-      now - beat > HEARTBEAT_MS + 50 ? [[beat + HEARTBEAT_MS, now]] : [];
+    const pending: [number, number][] = now - beat > LATE_MS ? [[beat + HEARTBEAT_MS, now]] : [];
     // The two records overlap where a long frame held the heartbeat back: each moment counts once.
     let busy = 0;
     let reached = from;
