@@ -59,6 +59,15 @@ describe('ContentHtmlDirective', () => {
     }
   });
 
+  it("takes no class or colour of its own, so it neither wears the app's styles nor hides on the night background", () => {
+    const body = show(
+      '<a class="launch-splash" id="app" href="https://evil.example/">غطاء</a><div class="ion-page">صفحة</div>' +
+        '<font color="#000000">أسود</font><table bgcolor="#ffffff"><tr><td bgcolor="#fff">خلية</td></tr></table>',
+    );
+    expect(body.querySelectorAll('[class], [color], [bgcolor]').length).toBe(0);
+    expect(body.textContent).toBe('غطاءصفحةأسودخلية');
+  });
+
   it('opens a web page outside the app and hands mail and phone links to the platform', () => {
     const body = show(
       '<p><a href="https://example.org/a"><b>مقال</b></a> <a href="mailto:a@b.org">بريد</a> <a href="tel:+961">هاتف</a></p>',

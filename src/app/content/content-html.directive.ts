@@ -5,7 +5,9 @@ import { openContentLink } from './open-content-link';
 
 /**
  * The sanitised HTML of the content server, made quiet: no `target` takes effect, no recording or film plays
- * by itself, and a link that leads nowhere safe is no link.
+ * by itself, and a link that leads nowhere safe is no link. It takes none of the app's own looks either: a class
+ * would pick up the app's styles (a fixed layer over the screen that takes every tap), and an old editor's
+ * colours would stand as black text or white cells on the night background.
  */
 export function quietContent(safeHtml: string): DocumentFragment {
   // A template's content is an inert document: nothing in it loads until it is shown.
@@ -13,6 +15,8 @@ export function quietContent(safeHtml: string): DocumentFragment {
   template.innerHTML = safeHtml;
   const root = template.content;
   for (const element of root.querySelectorAll('[target]')) element.removeAttribute('target');
+  for (const element of root.querySelectorAll('[class], [color], [bgcolor]'))
+    for (const name of ['class', 'color', 'bgcolor']) element.removeAttribute(name);
   for (const media of root.querySelectorAll('audio, video')) {
     media.removeAttribute('autoplay');
     media.setAttribute('preload', 'none');
