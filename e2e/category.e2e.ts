@@ -135,6 +135,26 @@ describe('the category screen', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('fills a screen that its pages leave short, and stops at a page that brings nothing', async () => {
+    // Four articles a page end within the trigger's reach, so there is nothing to scroll to reach it.
+    const shortPage = (page: number) => [
+      { catname: 'قصير', post: entries(page).slice(0, page <= 3 ? 4 : 0) },
+    ];
+    app = await startApp({
+      path: 'tabs/category/5',
+      preferences: prefs,
+      content: byFunction({
+        get_catgeory_by_parent_id: (query) => ({ json: shortPage(Number(query.get('page'))) }),
+      }),
+    });
+    await expect.poll(() => titles(app).then((t) => t.length)).toBe(12);
+    expect(await shownIds(app)).toEqual([1, 2, 3, 4, 16, 17, 18, 19, 31, 32, 33, 34]);
+    await expect.poll(() => pagesAsked(app)).toEqual(['5:1', '5:2', '5:3', '5:4']);
+    await app.waitForOverlayGone();
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(pagesAsked(app)).toEqual(['5:1', '5:2', '5:3', '5:4']);
+  });
+
   it('shows "Loading more data..." as one left-to-right run, its dots after the words', async () => {
     app = await startApp({
       path: 'tabs/category/5',

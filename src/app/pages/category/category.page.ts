@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +36,8 @@ import { firstListing, withNextPage } from './category-paging';
 export class CategoryPage {
   private readonly config = inject(ConfigService);
   private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   readonly categoryID: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly page = signal(1);
@@ -107,12 +109,35 @@ export class CategoryPage {
     if (posts !== null) this.myPostsFlag.set(true);
     this.page.set(2);
     this.listGeneration++;
+    if (posts?.length) this.triggerLooksAgain();
   }
 
   private appendPage(answer: unknown): void {
-    const list = withNextPage({ posts: this.posts(), page: this.page(), myPostsFlag: this.myPostsFlag() }, answer);
+    const before = this.posts()?.length ?? 0;
+    const list = withNextPage(
+      { posts: this.posts(), page: this.page(), myPostsFlag: this.myPostsFlag() },
+      answer,
+    );
     this.posts.set(list.posts);
     this.page.set(list.page);
     this.myPostsFlag.set(list.myPostsFlag);
+    if ((list.posts?.length ?? 0) > before) this.triggerLooksAgain();
+  }
+
+  /**
+   * The infinite-scroll trigger measures only when the content scrolls, so a page that ends within its reach (a
+   * tall screen, a short page) could never be scrolled to its end. Once a page that brought articles is drawn, the
+   * trigger measures as on a scroll and fires itself when the end is in reach. A page that brings none stops this.
+   */
+  private triggerLooksAgain(): void {
+    afterNextRender(
+      {
+        read: () =>
+          void this.content()
+            ?.getScrollElement()
+            .then((scroller) => scroller.dispatchEvent(new Event('scroll'))),
+      },
+      { injector: this.injector },
+    );
   }
 }
