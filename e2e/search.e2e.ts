@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Answer, AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+import { pngLightness } from './support/png-pixels';
 
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
 
@@ -185,6 +186,25 @@ describe('the search screen', () => {
     await app.page.waitForTimeout(3000);
     expect(await s.cards.locator('.strip').allTextContents()).toEqual(['جديد']);
     expect(await s.results.locator('.term').textContent()).toBe('سريع');
+  });
+
+  it('cuts a long title at two lines, with nothing of a third showing under them', async () => {
+    const long = 'فضل صيام شهر رمضان المبارك وأحكامه الفقهية المفصلة عند المذاهب الأربعة مع الأدلة من الكتاب والسنة';
+    app = await openSearch(() => ({ json: { count: 1, posts: [hit(1, long)] } }));
+    const s = screen(app);
+    await s.search('صوم');
+    const strip = s.cards.locator('.strip');
+    await expect.poll(() => strip.textContent()).toBe(long);
+    await app.waitForOverlayGone();
+    // The strip's bottom padding, where a clipped third line of white text showed (the card's round corners
+    // left out: the page shows there).
+    const box = (await strip.boundingBox())!;
+    const clip = { x: box.x + 24, y: box.y + box.height - 9, width: box.width - 48, height: 8 };
+    const padding = pngLightness(await app.page.screenshot({ clip }));
+    let brightest = 0;
+    for (let y = 0; y < padding.height; y++)
+      for (let x = 0; x < padding.width; x++) brightest = Math.max(brightest, padding.at(x, y));
+    expect(brightest).toBeLessThan(128);
   });
 
   it('shows hostile hits as plain text and runs none of their script', async () => {
