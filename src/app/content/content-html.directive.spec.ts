@@ -59,7 +59,7 @@ describe('ContentHtmlDirective', () => {
     }
   });
 
-  it("takes no class or colour of its own, so it neither wears the app's styles nor hides on the night background", () => {
+  it("takes no class or colour of its own: none of the app's styles, nothing lost on the night background", () => {
     const body = show(
       '<a class="launch-splash" id="app" href="https://evil.example/">غطاء</a><div class="ion-page">صفحة</div>' +
         '<font color="#000000">أسود</font><table bgcolor="#ffffff"><tr><td bgcolor="#fff">خلية</td></tr></table>',
