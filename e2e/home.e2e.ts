@@ -416,8 +416,9 @@ describe('the home screen through the day and around the month', () => {
 
   it.each([
     ['a start date 40 days back', 'Jan 11, 2027', byFunction({ get_day: bundle }), '40'],
-    ['an empty answer for the day', 'Jan 23, 2027', byFunction({ get_day: null }), '28'],
-    ['a day without values', 'Jan 23, 2027', byFunction({ get_day: { ...bundle, day: {} } }), '28'],
+    // The 30th day, which a month of 29 days does not have.
+    ['an empty answer for the day', 'Jan 22, 2027', byFunction({ get_day: null }), '29'],
+    ['a day without values', 'Jan 22, 2027', byFunction({ get_day: { ...bundle, day: {} } }), '29'],
   ])('after the month, with %s, shows the end-of-month message instead of the card', async (_, ramadanDate, content, number) => {
     app = await startHome({ now: NOW, content, preferences: [['ramadanDate', ramadanDate]] });
     await home(app).locator('.month-over').waitFor();

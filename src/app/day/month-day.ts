@@ -29,8 +29,16 @@ export function daysToRamadan(monthDay: MonthDay | null): number {
   return monthDay && monthDay.index < 0 ? -monthDay.index : 0;
 }
 
-export function isPastMonth(monthDay: MonthDay | null): boolean {
-  return !!monthDay && monthDay.index >= MONTH_DAYS_AT_MOST;
+/** Every month has its 29th day: before it, a day the server lacks says nothing of the month's end. */
+export const MONTH_DAYS_AT_LEAST = 29;
+
+/**
+ * Past the month's end: from the 31st day on, and on the 30th where the server has no day to give for it (a month
+ * of 29 days). Earlier in the month a missing day is a fault of the answer, not the end of the month.
+ */
+export function isPastMonth(monthDay: MonthDay | null, serverHasNoDay = false): boolean {
+  if (!monthDay) return false;
+  return monthDay.index >= MONTH_DAYS_AT_MOST || (serverHasNoDay && monthDay.index >= MONTH_DAYS_AT_LEAST);
 }
 
 const SHOWN_KEYS: (keyof DayEntry)[] = [

@@ -349,7 +349,8 @@ describe('Tab1Page', () => {
     });
 
     it('ends the month on an empty answer from the server, not on one that only says the phone is offline', async () => {
-      await build([['ramadanDate', 'Feb 8, 2027']]);
+      // The 30th day, which a month of 29 days does not have.
+      await build([['ramadanDate', 'Jan 22, 2027']]);
       show();
       config.connected.set(false);
       config.loads[0].answer.next(null);
@@ -365,6 +366,20 @@ describe('Tab1Page', () => {
       config.loads[2].answer.next(bundle);
       fixture.detectChanges();
       expect(shown()).toEqual({ daysLeft: null, monthOver: null, card: true });
+    });
+
+    it.each([
+      ['in the middle of it, the answer null', 'Feb 8, 2027', null],
+      ['in the middle of it, the answer without a day', 'Feb 8, 2027', { categories: [], post: [] }],
+      ['before it, the answer null', 'Feb 25, 2027', null],
+    ])('%s, keeps the card: a missing day ends the month only on its 30th day', async (_, stored, answer) => {
+      await build([['ramadanDate', stored]]);
+      show();
+      config.connected.set(true);
+      config.loads[0].answer.next(answer);
+      fixture.detectChanges();
+      expect(shown().monthOver).toBeNull();
+      expect(shown().card).toBe(true);
     });
   });
 });

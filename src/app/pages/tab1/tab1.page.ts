@@ -104,7 +104,7 @@ export class Tab1Page implements OnInit {
     const days = daysToRamadan(this.monthDay());
     return days > 0 ? daysToRamadanText(days) : '';
   });
-  readonly monthOver = computed(() => isPastMonth(this.monthDay()) || this.noDay());
+  readonly monthOver = computed(() => isPastMonth(this.monthDay(), this.noDay()));
 
   readonly text = textOf;
 
