@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { App } from '@capacitor/app';
-import { of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { ConfigService } from '../../services/config.service';
 import { DayCountdownComponent } from './day-countdown.component';
 
@@ -68,6 +68,29 @@ describe('DayCountdownComponent', () => {
     expect(text()).toBe('07:42:54');
     setAppHidden(false);
     expect(text()).toBe('07:42:51');
+  });
+
+  it('looks for a missed next day again a minute later, and counts to its imsak once it has it', () => {
+    const month = Array.from({ length: 30 }, () => ({ emsak: '04:20', maghreb: '17:44' }));
+    const answers: Observable<unknown>[] = [throwError(() => new Error('offline')), of([]), of(month)];
+    const getImsakiaData = vi.fn(() => answers.shift()!);
+    Object.assign(TestBed.inject(ConfigService), { getImsakiaData });
+    vi.setSystemTime(new Date('2027-02-20T17:44:00+02:00'));
+    report(true);
+    expect(text()).toBeNull();
+    expect(getImsakiaData).toHaveBeenCalledTimes(1);
+    seconds(59);
+    expect(text()).toBeNull();
+    expect(getImsakiaData).toHaveBeenCalledTimes(1);
+    seconds(2);
+    expect(text()).toBeNull();
+    expect(getImsakiaData).toHaveBeenCalledTimes(2);
+    seconds(61);
+    expect(text()).toBe('10:33:58');
+    expect(getImsakiaData).toHaveBeenCalledTimes(3);
+    seconds(120);
+    expect(text()).toBe('10:31:58');
+    expect(getImsakiaData).toHaveBeenCalledTimes(3);
   });
 
   it('stops for good when the screen ends', () => {

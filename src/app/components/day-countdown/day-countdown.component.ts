@@ -19,11 +19,16 @@ import { COUNTDOWN_LABEL } from '../../day/month-texts';
 import { FastEventKind, countdownText, fastMoments, needsNextDay, nextFastEvent } from '../../day/next-fast-event';
 import { ConfigService } from '../../services/config.service';
 
-/** The next day's entry, as far as it has been looked for; `entry` null when neither cache nor server had it. */
+/** The next day's entry, as far as it has been looked for; `entry` null while it is looked for or when it was missed. */
 interface NextDay {
   index: number;
   entry: DayEntry | null;
+  /** When the look-up ended without the day: the request failed, or neither cache nor server had it. */
+  missedAt?: number;
 }
+
+/** A missed next day is looked for again this long after, so the evening's countdown comes back once it can. */
+const NEXT_DAY_RETRY_MS = 60_000;
 
 /**
  * The time left until the next imsak or iftar of the day shown. One timer ticks once a second, and only
@@ -115,8 +120,12 @@ export class DayCountdownComponent {
     effect(() => {
       const today = this.today();
       const index = this.shownIndex();
-      if (!today || index === null || !needsNextDay(this.now(), today)) return;
-      if (untracked(this.nextDay)?.index === index + 1) return;
+      const now = this.now();
+      if (!today || index === null || !needsNextDay(now, today)) return;
+      const looked = untracked(this.nextDay);
+      // Found, still looked for, or missed less than a minute ago.
+      const settled = looked?.missedAt === undefined || now - looked.missedAt < NEXT_DAY_RETRY_MS;
+      if (looked?.index === index + 1 && settled) return;
       untracked(() => this.loadNextDay(index + 1));
     });
   }
@@ -141,9 +150,17 @@ export class DayCountdownComponent {
   /** From the month's timetable, read from the cache while it is fresh. */
   private loadNextDay(index: number): void {
     this.nextDay.set({ index, entry: null });
+    const missed = () => this.nextDay.set({ index, entry: null, missedAt: Date.now() });
     this.config.getImsakiaData().subscribe({
-      next: (days) => this.nextDay.set({ index, entry: recordOf<DayEntry>(listOf<DayEntry>(days)?.[index]) }),
-      error: (err) => console.log('next day not loaded', err),
+      next: (days) => {
+        const entry = recordOf<DayEntry>(listOf<DayEntry>(days)?.[index]);
+        if (entry) this.nextDay.set({ index, entry });
+        else missed();
+      },
+      error: (err) => {
+        console.log('next day not loaded', err);
+        missed();
+      },
     });
   }
 }
