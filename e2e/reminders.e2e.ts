@@ -58,6 +58,7 @@ describe('reminders of imsak and iftar', () => {
     expect(await toggle(app).textContent()).toBe('تفعيل التذكير بالإمساك والإفطار');
     expect(await stored(app)).toBeUndefined();
 
+    await app.context.grantPermissions(['notifications']);
     await toggle(app).click();
     await expect.poll(() => reminderLines(app), LOADED).toEqual(['reminders: cancelled', ...expectedLines(8, 12)]);
     expect(await stored(app)).toBe('1');
@@ -77,6 +78,25 @@ describe('reminders of imsak and iftar', () => {
     await expect.poll(() => stored(app), LOADED).toBe('0');
     await expect.poll(() => reminderLines(app).slice(beforeOff), LOADED).toEqual(['reminders: cancelled']);
     expect(app.requestsOf('get_all_days')).toHaveLength(1);
+  });
+
+  it('stay off, with nothing scheduled, when the browser is asked and refuses to show notifications', async () => {
+    app = await startApp({
+      path: 'settings',
+      now: NOW,
+      content: byFunction({ get_all_days: month() }),
+      preferences: [['ramadanDate', 'Feb 8, 2027']],
+    });
+    await toggle(app).waitFor();
+    expect(await app.page.evaluate(() => Notification.permission)).toBe('default');
+    await toggle(app).click();
+    await expect.poll(() => stored(app), LOADED).toBe('0');
+    expect(await app.page.evaluate(() => Notification.permission)).toBe('denied');
+    await expect
+      .poll(() => toggle(app).evaluate((el: HTMLIonToggleElement) => [el.checked, el.color]))
+      .toEqual([false, 'danger']);
+    expect(reminderLines(app)).toEqual([]);
+    expect(app.requestsOf('get_all_days')).toHaveLength(0);
   });
 
   it('are set anew at start after the home screen\'s own requests, follow a refreshed timetable, and a tap opens home', async () => {

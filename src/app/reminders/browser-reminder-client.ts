@@ -4,6 +4,9 @@ import { Reminder, ReminderClient } from './reminder-client';
 /** setTimeout's longest wait; a reminder further away is waited for in steps. */
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
+/** A reminder's mark in Angular's service worker: a tap brings the app's window forward and is told to the page. */
+const SHOWN_BY_WORKER = { reminder: true, onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } } };
+
 /**
  * The browser has no scheduled notifications: each reminder is written to the debug log as it is scheduled
  * (`reminder: iftar 2027-02-20T17:32+02:00`), and while the page is open one timer shows the next one as a
@@ -16,14 +19,28 @@ export class BrowserReminderClient implements ReminderClient {
 
   constructor() {
     (globalThis as { halvaroReminders?: unknown }).halvaroReminders = { open: () => this.opened?.() };
+    // Angular's service worker tells its pages of a tap on a notification that it showed.
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      const tapped = event.data?.type === 'NOTIFICATION_CLICK' && event.data.data?.notification?.data?.reminder;
+      if (tapped) this.opened?.();
+    });
   }
 
-  /** Asks once, without waiting: the log is written whatever the answer. */
+  /** Asks where the user has not answered yet; true only where the browser will show notifications. */
   async requestPermission(): Promise<boolean> {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      Notification.requestPermission().catch((err) => console.log('notification permission not asked', err));
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    try {
+      const answer = await new Promise<NotificationPermission>((answered) => {
+        // Older Safari answers through the callback only, and returns no promise.
+        const asked = Notification.requestPermission(answered) as Promise<NotificationPermission> | undefined;
+        asked?.then(answered, () => answered(Notification.permission));
+      });
+      return answer === 'granted';
+    } catch (err) {
+      console.log('notification permission not asked', err);
+      return false;
     }
-    return true;
   }
 
   async replaceAll(reminders: readonly Reminder[]): Promise<void> {
@@ -55,21 +72,27 @@ export class BrowserReminderClient implements ReminderClient {
     const now = Date.now();
     const due = this.pending.filter((reminder) => reminder.at <= now);
     this.pending = this.pending.filter((reminder) => reminder.at > now);
-    for (const reminder of due) this.show(reminder);
+    for (const reminder of due) void this.show(reminder);
     this.wait();
   }
 
-  private show(reminder: Reminder): void {
+  private async show(reminder: Reminder): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const options: NotificationOptions = { body: reminder.body, lang: 'ar', dir: 'rtl' };
     try {
-      const notification = new Notification(reminder.title, { body: reminder.body, lang: 'ar', dir: 'rtl' });
+      // Chrome on Android refuses `new Notification`: it shows them only through a service worker, which the
+      // store build registers.
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) {
+        return await registration.showNotification(reminder.title, { ...options, data: SHOWN_BY_WORKER });
+      }
+      const notification = new Notification(reminder.title, options);
       notification.onclick = () => {
         window.focus();
         notification.close();
         this.opened?.();
       };
     } catch (err) {
-      // Some mobile browsers show notifications only through a service worker.
       console.log('reminder not shown', err);
     }
   }
