@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUnderTest, byFunction, phoneContext, startApp } from './support/app-driver';
+import { tapCalendarDay } from './support/date-picker';
 
 /** Polls long enough for a machine busy with other builds. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
@@ -168,6 +169,48 @@ describe('moving between screens', () => {
     expect(await marked(app, 'app-category')).toEqual(['first']);
     expect(await app.page.locator('app-tab1').count()).toBe(1);
   });
+
+  it.each([
+    ['home', 'tab1', '.day-number'],
+    ['imsakia', 'tab2', '.day-row.today .day-number'],
+  ])(
+    'has the %s screen the browser steps back to from the full-size settings screen follow its new start date',
+    async (_, tab, shownDay) => {
+      const dayOf = (k: number) => `1448-09-${String(k + 1).padStart(2, '0')}`;
+      // The fifth day of the month on the app's clock (Dec 24, 2026), then the eleventh.
+      app = await startApp({
+        preferences: [['ramadanDate', 'Dec 20, 2026']],
+        content: byFunction({
+          get_day: (query) => ({
+            json: {
+              day: { hijri_date: dayOf(Number(query.get('number'))) },
+              categories: [],
+              post: [],
+            },
+          }),
+          get_category_inindex: [],
+          get_all_days: Array.from({ length: 30 }, (_, k) => ({ hijri_date: dayOf(k) })),
+        }),
+      });
+      await app.waitForOverlayGone();
+      if (tab === 'tab2') await app.page.locator('ion-tab-button[tab="tab2"]').click();
+      const day = () => shown(app, `app-${tab}`).locator(shownDay).textContent();
+      await poll(day).toBe('05');
+      await settled(app);
+
+      await shown(app, `app-${tab}`).locator('.settings-button').click();
+      await app.page.locator('app-settings .change-date').click();
+      const picker = app.page.locator('ion-modal.start-date-picker');
+      await picker.locator('ion-datetime.datetime-ready').waitFor();
+      await tapCalendarDay(picker, 2026, 12, 14);
+      await picker.locator('ion-button', { hasText: 'إختيار' }).click();
+      await poll(async () => (await app.preferences())['ramadanDate']).toMatch(/^2026-12-14/);
+
+      await app.page.goBack();
+      await poll(() => app.page.url()).toMatch(new RegExp(`/tabs/${tab}$`));
+      await poll(day).toBe('11');
+    },
+  );
 
   it.each([
     ['a phone', { width: 390, height: 844 }, false],

@@ -23,6 +23,7 @@ interface StackController {
   getExistingView(route: ActivatedRoute): RouteView | undefined;
   insertView(view: RouteView, direction: string): RouteView[];
   pop(deep: number, stackId?: string): Promise<boolean>;
+  setActive(view: RouteView): Promise<unknown>;
 }
 
 export interface TabsLike {
@@ -51,8 +52,10 @@ interface Intent {
  * forward and back navigation moves within one history and plays its transition; only a tab button
  * changes stacks. Every forward or root navigation builds its screen anew, also to the address shown;
  * back navigations and tab switches show a kept screen; a root navigation ends every other screen.
+ * `page` is the tab page's own element.
  */
 export function installScreenHistory(
+  page: HTMLElement,
   tabs: TabsLike,
   navCtrl: NavController,
   router: Router,
@@ -146,6 +149,24 @@ export function installScreenHistory(
     kept?.ref.changeDetectorRef.reattach();
     return kept;
   };
+
+  // Back from outside the tab page shows the screen it was left on, which Ionic does not move from itself to
+  // itself: that screen would have no entry events of its own, so it takes those of the tab page's transition.
+  let shownAgain: RouteView | undefined;
+  const setActive = stack.setActive.bind(stack);
+  stack.setActive = (view) => {
+    shownAgain = intent.move === 'back' && view === stack.getActiveView() ? view : undefined;
+    return setActive(view);
+  };
+  for (const entry of ['ionViewWillEnter', 'ionViewDidEnter']) {
+    page.addEventListener(entry, (event) => {
+      const view = shownAgain;
+      if (entry === 'ionViewDidEnter') shownAgain = undefined;
+      view?.element.dispatchEvent(
+        new CustomEvent(entry, { detail: (event as CustomEvent).detail }),
+      );
+    });
+  }
 
   const createView = stack.createView.bind(stack);
   stack.createView = (ref, route) => {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -21,6 +21,7 @@ export class TabsPage implements AfterViewInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly tabs = viewChild.required(IonTabs);
 
   constructor() {
@@ -28,6 +29,12 @@ export class TabsPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    installScreenHistory(this.tabs(), this.navCtrl, this.router, this.location);
+    installScreenHistory(
+      this.host.nativeElement,
+      this.tabs(),
+      this.navCtrl,
+      this.router,
+      this.location,
+    );
   }
 }
