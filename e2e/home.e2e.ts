@@ -194,6 +194,34 @@ describe('the home screen', () => {
     expect(await home(app).locator('.recitation').count()).toBe(0);
   });
 
+  it('writes a time with its "PM" after the digits, on the card and in the month\'s rows', async () => {
+    const evening = { ...day, maghreb: '5:43 PM' };
+    app = await startHome({
+      content: byFunction({ get_day: { ...bundle, day: evening }, get_all_days: [evening] }),
+      preferences: [['ramadanDate', 'Feb 20, 2027']],
+    });
+    await dayCardShown(app);
+    /** Whether the "5" of "5:43 PM" stands left of its "P", as a left-to-right run of its own is laid out. */
+    const readsInOrder = (selector: string) =>
+      app.page.locator(selector).first().evaluate((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node && !node.textContent!.includes('PM')) node = walker.nextNode();
+        const left = (i: number) => {
+          const range = document.createRange();
+          range.setStart(node!, i);
+          range.setEnd(node!, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return left(node!.textContent!.indexOf('5')) < left(node!.textContent!.indexOf('P'));
+      });
+    expect(await readsInOrder('app-tab1 .fast-times .iftar')).toBe(true);
+    expect(await readsInOrder('app-tab1 .times .time:nth-child(4) .value')).toBe(true);
+    await app.page.locator('ion-tab-button[tab="tab2"]').click();
+    await app.page.locator('app-tab2 .time', { hasText: 'PM' }).first().waitFor();
+    expect(await readsInOrder('app-tab2 .cell:has-text("PM") .time')).toBe(true);
+  });
+
   it('keeps its empty card when the server fails, and shows the day after a pull', async () => {
     let fail = true;
     app = await startHome({
