@@ -458,5 +458,16 @@ describe('the home screen through the day and around the month', () => {
     expect(await home(app).locator('.day-card').isVisible()).toBe(false);
     expect(await home(app).locator('.days-to-ramadan').count()).toBe(0);
     expect(new Set(dayNumbers(app))).toEqual(new Set([number]));
+    // The share button hands over the message shown, not a timetable of blanks.
+    await home(app).locator('ion-fab-button').click();
+    await expect.poll(() => app.shares()).toEqual([
+      {
+        title: 'تطبيق Halvaro',
+        url: CONTENT_BASE,
+        text:
+          '*تطبيق Halvaro المبارك*\n\nانقضى شهر رمضان المبارك\n' +
+          'تقبّل الله منّا ومنكم الصيام والقيام وصالح الأعمال، وكل عام وأنتم بخير\n',
+      },
+    ]);
   });
 });

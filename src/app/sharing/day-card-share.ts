@@ -1,6 +1,7 @@
 import { DayEntry } from '../content/content-records';
 import { textOf } from '../content/content-values';
 import { hijriYear } from '../day/hijri-date';
+import { END_OF_MONTH } from '../day/month-texts';
 import { removeTags } from './remove-tags';
 import { SharePayload } from './share-sheet';
 
@@ -31,5 +32,13 @@ export function dayCardSharePayload(day: DayEntry, url: string): SharePayload {
     title: 'تطبيق Halvaro',
     dialogTitle: 'لمشاركة بطاقة تطبيق Halvaro',
     url,
+  };
+}
+
+/** What the share button hands over once the month is over: the message shown in place of the card. */
+export function endOfMonthSharePayload(url: string): SharePayload {
+  return {
+    ...dayCardSharePayload({} as DayEntry, url),
+    text: '*تطبيق Halvaro المبارك*' + '\n\n' + END_OF_MONTH.title + '\n' + END_OF_MONTH.text + '\n',
   };
 }

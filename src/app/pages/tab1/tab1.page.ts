@@ -35,7 +35,7 @@ import { readStartDate, storeToday } from '../../day/start-date';
 import { IonIcon } from '../../ionic/ion-icon';
 import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
 import { ConfigService } from '../../services/config.service';
-import { dayCardSharePayload } from '../../sharing/day-card-share';
+import { dayCardSharePayload, endOfMonthSharePayload } from '../../sharing/day-card-share';
 import { openShareSheet } from '../../sharing/share-sheet';
 
 /** The day shown before the first answer, and for an answer without a day. */
@@ -157,8 +157,10 @@ export class Tab1Page implements OnInit {
     playAudio(this, sound, makePlayer);
   }
 
+  /** The day card, or once the month is over the message in its place: its card would be a timetable of blanks. */
   share(): void {
-    openShareSheet(dayCardSharePayload(this.currentDayData(), environment.contentBaseUrl));
+    const url = environment.contentBaseUrl;
+    openShareSheet(this.monthOver() ? endOfMonthSharePayload(url) : dayCardSharePayload(this.currentDayData(), url));
   }
 
   openPost(post: PostCard | null): void {
