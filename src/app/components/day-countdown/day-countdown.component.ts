@@ -19,7 +19,7 @@ import { COUNTDOWN_LABEL } from '../../day/month-texts';
 import { FastEventKind, countdownText, fastMoments, needsNextDay, nextFastEvent } from '../../day/next-fast-event';
 import { ConfigService } from '../../services/config.service';
 
-/** The next day's entry, as far as it has been looked for; `entry` null while it is looked for or when it was missed. */
+/** The next day's entry as far as it was looked for; `entry` null while it is looked for, or when missed. */
 interface NextDay {
   index: number;
   entry: DayEntry | null;
