@@ -16,3 +16,8 @@ export function calculateDiff(stored: string | null | undefined, now: Date = new
   if (!start) return null;
   return Math.floor((utcMidnight(localDay(now)) - utcMidnight(start)) / DAY_MS);
 }
+
+/** Time until the phone's next local midnight, when the day index moves on. */
+export function msToNextMidnight(now: Date = new Date()): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
+}

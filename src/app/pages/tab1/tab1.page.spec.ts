@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { App } from '@capacitor/app';
 import { NavController, Platform } from '@ionic/angular/common';
 import { AlertController } from '../../ionic/alert-controller';
 import { provideIonic } from '../../ionic/provide-ionic';
@@ -366,6 +367,34 @@ describe('Tab1Page', () => {
       config.loads[2].answer.next(bundle);
       fixture.detectChanges();
       expect(shown()).toEqual({ daysLeft: null, monthOver: null, card: true });
+    });
+
+    it('on a screen left open, counts the days to the month anew at midnight and on coming back', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-02-19T20:00:00'));
+      await build([['ramadanDate', 'Feb 21, 2027']]);
+      show();
+      config.loads[0].answer.next(bundle);
+      fixture.detectChanges();
+      expect(shown().daysLeft).toBe('يبدأ شهر رمضان المبارك بعد يومين');
+      const loads = config.loads.length;
+      vi.advanceTimersByTime(4 * 3_600_000 + 1_000);
+      fixture.detectChanges();
+      expect(shown().daysLeft).toBe('يبدأ شهر رمضان المبارك غدًا');
+
+      // In the background over the next midnight, where no timer ran; brought back in the morning.
+      await App.getState();
+      let hidden = true;
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+      vi.setSystemTime(new Date('2027-02-21T08:00:00'));
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      fixture.detectChanges();
+      expect(shown().daysLeft).toBeNull();
+      // The card keeps the day of its load: neither moment loads anything.
+      expect(config.loads).toHaveLength(loads);
+      delete (document as { hidden?: boolean }).hidden;
     });
 
     it.each([

@@ -28,6 +28,7 @@ import {
   PostCard,
 } from '../../content/content-records';
 import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
+import { msToNextMidnight } from '../../day/day-index';
 import { hijriDay } from '../../day/hijri-date';
 import { MonthDay, daysToRamadan, isEmptyDay, isPastMonth, monthDayOf } from '../../day/month-day';
 import { END_OF_MONTH, daysToRamadanText } from '../../day/month-texts';
@@ -100,8 +101,13 @@ export class Tab1Page implements OnInit {
   readonly monthDay = signal<MonthDay | null>(null);
   /** The server had no day to give for the index asked. */
   readonly noDay = signal(false);
+  /**
+   * Where today stands by the phone's calendar as it is now, for the line before the month: the card keeps the day
+   * of its load, but a screen left open overnight, or brought back in the morning, must not still say "tomorrow".
+   */
+  private readonly calendarDay = signal<MonthDay | null>(null);
   readonly daysToRamadan = computed(() => {
-    const days = daysToRamadan(this.monthDay());
+    const days = daysToRamadan(this.calendarDay());
     return days > 0 ? daysToRamadanText(days) : '';
   });
   readonly monthOver = computed(() => isPastMonth(this.monthDay(), this.noDay()));
@@ -120,6 +126,7 @@ export class Tab1Page implements OnInit {
     // Ends with the screen: a handler kept for the life of the app would keep every left home screen in memory.
     const backButton = this.platform.backButton.subscribeWithPriority(10, () => this.onBackButton());
     this.destroyRef.onDestroy(() => backButton.unsubscribe());
+    this.followCalendar();
     // A warm start draws the card in its first frames; the loads below run as always and replace it.
     const copied = this.config.copiedFirstViewData(this.dayIndex());
     if (copied) this.showDay(copied);
@@ -135,6 +142,7 @@ export class Tab1Page implements OnInit {
   refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
     void this.config.presentLoading();
     this.monthDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
+    this.calendarDay.set(this.monthDay());
     this.config.getFirstViewData(this.dayIndex(), forceRefresh).subscribe({
       next: (answer) => {
         this.showDay(answer);
@@ -199,6 +207,24 @@ export class Tab1Page implements OnInit {
   /** Today's index in the month from the stored start date; never below 0. */
   private dayIndex(): number {
     return Math.max(0, monthDayOf(this.preferences.getItem(RAMADAN_DATE))?.index ?? 0);
+  }
+
+  /** Reads the calendar day again at each local midnight and whenever the app comes back to the foreground. */
+  private followCalendar(): void {
+    const readDay = () => this.calendarDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
+    let midnight: ReturnType<typeof setTimeout>;
+    const untilMidnight = () => {
+      midnight = setTimeout(() => {
+        readDay();
+        untilMidnight();
+      }, msToNextMidnight());
+    };
+    untilMidnight();
+    const appState = App.addListener('appStateChange', (state) => state.isActive && readDay());
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(midnight);
+      void appState.then((handle) => handle.remove());
+    });
   }
 
   private onBackButton(): void {
