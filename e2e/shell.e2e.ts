@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUnderTest, CONTENT_BASE, byFunction, phoneContext, sharedBrowser, startApp } from './support/app-driver';
 import { BUILT_APP } from './support/built-app';
+import { tapCalendarDay } from './support/date-picker';
+import { shownScreen } from './support/shown-screen';
 
 const parents = {
   categories: [
@@ -14,6 +16,21 @@ const parents = {
 };
 
 const menuItems = (app: AppUnderTest) => app.page.locator('ion-menu ion-item ion-label').allTextContents();
+
+/** The box of the first offline toast that `action` brings up, once it has come into place. */
+async function offlineToastBox(app: AppUnderTest, action: () => Promise<void>) {
+  const presented = app.page.evaluateHandle(
+    () =>
+      new Promise<HTMLIonToastElement>((done) =>
+        document.addEventListener('ionToastDidPresent', (event) => done(event.target as HTMLIonToastElement), { once: true }),
+      ),
+  );
+  await action();
+  return (await presented).evaluate((toast) => {
+    const { x, y, width, height } = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
 
 async function openMenu(app: AppUnderTest) {
   await app.page.locator('app-tab1 ion-menu-button').first().click();
@@ -254,6 +271,41 @@ describe('the app shell', () => {
 
     await app.page.locator('ion-tab-button[tab=tab2]').click();
     await expect.poll(() => app.page.locator('app-tab2 .day-row').count()).toBe(30);
+  });
+
+  it('shows the offline toast at the foot of a screen without the tab bar, and above the tab bar where it is', async () => {
+    app = await startApp({
+      content: byFunction({ get_all_days: [], get_day: { day: { description: 'اليوم' } } }),
+      preferences: [
+        ['ramadanDate', 'Dec 20, 2026'],
+        ['imsakIftarReminders', '1'],
+      ],
+    });
+    await shownScreen(app.page, 'app-tab1');
+    await app.waitForOverlayGone();
+    // The full-size settings screen hides the tab bar with the tab screens.
+    await app.page.locator('app-tab1 .settings-button').click();
+    await shownScreen(app.page, 'app-settings');
+    await expect.poll(() => app.page.locator('ion-tab-bar').isHidden()).toBe(true);
+    await app.context.setOffline(true);
+    // A new start date schedules the reminders again, from the timetable that is looked for offline.
+    await app.page.locator('app-settings .change-date').click();
+    const picker = app.page.locator('ion-modal.start-date-picker');
+    await picker.locator('ion-datetime.datetime-ready').waitFor();
+    const foot = await offlineToastBox(app, async () => {
+      await tapCalendarDay(picker, 2026, 12, 14);
+      await picker.locator('ion-button', { hasText: 'إختيار' }).click();
+    });
+    const height = app.page.viewportSize()!.height;
+    expect(foot.y + foot.height).toBeLessThanOrEqual(height);
+    expect(foot.y + foot.height).toBeGreaterThan(height - foot.height);
+    await expect.poll(() => app.page.locator('ion-toast').count()).toBe(0);
+
+    // Leaving the settings builds a new home screen, whose day is looked for offline.
+    const above = await offlineToastBox(app, () => app.page.locator('app-settings .back-button').click());
+    const bar = (await app.page.locator('ion-tab-bar').boundingBox())!;
+    expect(above.y + above.height).toBeLessThanOrEqual(bar.y);
+    expect(above.y).toBeGreaterThan(bar.y - 2 * above.height);
   });
 
   it('keeps the start-up answer in IndexedDB under the cache key of its full address, for an hour', async () => {

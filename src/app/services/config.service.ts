@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { Network } from '@capacitor/network';
 import { NavController } from '@ionic/angular/common';
 import { LoadingController, ToastController, releaseScreensFromOverlays } from '../ionic/overlay-controllers';
@@ -41,6 +42,7 @@ export class ConfigService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
 
   /** False while the platform reports no network; it is not read from the platform at start. */
   readonly connected = signal(true);
@@ -155,7 +157,30 @@ export class ConfigService {
   }
 
   private async showOfflineToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: OFFLINE_MESSAGE, duration: environment.toastMs });
+    const toast = await this.toastCtrl.create({
+      message: OFFLINE_MESSAGE,
+      duration: environment.toastMs,
+      positionAnchor: this.router.url.startsWith('/tabs/') ? await shownTabBar() : undefined,
+    });
     await toast.present();
   }
+}
+
+/** Frames that a tab screen's tab bar is waited for: a screen change lays it out, then slides it in. */
+const TAB_BAR_FRAMES = 60;
+
+/**
+ * The tab bar on screen once it stands still, which the toast stands above so that the tabs stay in reach; none
+ * while the keyboard hides it, where the toast keeps to the foot of the screen.
+ */
+async function shownTabBar(): Promise<HTMLElement | undefined> {
+  let bar: HTMLElement | undefined;
+  for (let frame = 0; frame < TAB_BAR_FRAMES; frame++) {
+    bar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find((el) => el.offsetParent !== null);
+    const page = bar?.closest('.ion-page');
+    // Ionic keeps a screen that comes in invisible until its slide starts, and animates the screen itself.
+    if (page && !page.classList.contains('ion-page-invisible') && !page.getAnimations().length) return bar;
+    await new Promise(requestAnimationFrame);
+  }
+  return bar;
 }
