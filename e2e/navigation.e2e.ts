@@ -170,6 +170,19 @@ describe('moving between screens', () => {
     expect(await app.page.locator('app-tab1').count()).toBe(1);
   });
 
+  it('closes the side menu when the browser steps back, with the screen under it', async () => {
+    app = await startAtHome();
+    await app.page.locator('ion-tab-button[tab="tab2"]').click();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
+    await settled(app);
+    await shown(app, 'app-tab2').locator('ion-menu-button').click();
+    await app.page.locator('ion-menu.show-menu').waitFor();
+
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await poll(() => app.page.locator('ion-menu.show-menu').count()).toBe(0);
+  });
+
   it.each([
     ['home', 'tab1', '.day-number'],
     ['imsakia', 'tab2', '.day-row.today .day-number'],

@@ -6,7 +6,8 @@ const START_DATE: [string, string] = ['ramadanDate', 'Feb 8, 2027'];
 const pushLines = (app: AppUnderTest) => app.logs.filter((line) => line.startsWith('push: '));
 const tap = (app: AppUnderTest, additionalData?: unknown) =>
   app.page.evaluate(
-    (data) => (window as unknown as { halvaroPush: { open(data?: unknown): void } }).halvaroPush.open(data),
+    (data) =>
+      (window as unknown as { halvaroPush: { open(data?: unknown): void } }).halvaroPush.open(data),
     additionalData,
   );
 
@@ -16,8 +17,24 @@ describe('push notifications', () => {
 
   it.each([
     ['nothing chosen yet', 1, 1, []],
-    ['both kinds turned off', 0, 0, [['allnotifications', '0'], ['layaliElkadrnotification', '0']]],
-    ['only the Nights of Qadr turned off', 1, 0, [['allnotifications', '1'], ['layaliElkadrnotification', '0']]],
+    [
+      'both kinds turned off',
+      0,
+      0,
+      [
+        ['allnotifications', '0'],
+        ['layaliElkadrnotification', '0'],
+      ],
+    ],
+    [
+      'only the Nights of Qadr turned off',
+      1,
+      0,
+      [
+        ['allnotifications', '1'],
+        ['layaliElkadrnotification', '0'],
+      ],
+    ],
   ] as [string, number, number, [string, string][]][])(
     'at start-up with %s: app id, posts %i, kadr %i, both handlers, then the permission prompt and its answer',
     async (_, posts, kadr, choices) => {
@@ -49,7 +66,14 @@ describe('push notifications', () => {
     await expect.poll(() => pushLines(app)).toContain('push: opened handler');
     await app.page.locator('app-tab1').waitFor();
 
-    for (const data of [{ type: 'news', id: 37 }, undefined, null, { type: 'post', id: '1&x' }, { type: 'post' }, { id: 37 }]) {
+    for (const data of [
+      { type: 'news', id: 37 },
+      undefined,
+      null,
+      { type: 'post', id: '1&x' },
+      { type: 'post' },
+      { id: 37 },
+    ]) {
       await tap(app, data);
     }
     // Taps are handled in order, so once the good one has landed every earlier one has had its chance.
@@ -60,6 +84,52 @@ describe('push notifications', () => {
     await tap(app, { type: 'post', id: '38' });
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/38$/);
     await expect.poll(() => app.page.locator('app-details').count()).toBe(2);
+  });
+
+  it.each([
+    [
+      'the start-date picker',
+      'settings',
+      'ion-modal',
+      async (app: AppUnderTest) => {
+        await app.page.locator('app-settings .change-date').click();
+        await app.page.locator('ion-modal.start-date-picker ion-datetime.datetime-ready').waitFor();
+      },
+    ],
+    [
+      'the exit confirmation',
+      'tabs/tab1',
+      'ion-alert',
+      async (app: AppUnderTest) => {
+        await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await app.page.locator('ion-alert .alert-message').waitFor();
+      },
+    ],
+    [
+      // Tapped as it still slides open.
+      'the side menu',
+      'tabs/tab1',
+      'ion-menu.show-menu',
+      async (app: AppUnderTest) => {
+        await app.page.locator('app-tab1 ion-menu-button').click();
+        await app.page.locator('ion-menu.show-menu').waitFor();
+      },
+    ],
+  ])('opens the article of a tap in front of %s, which closes', async (_, path, covering, open) => {
+    app = await startApp({ path, content: byFunction({}), preferences: [START_DATE] });
+    await expect.poll(() => pushLines(app)).toContain('push: opened handler');
+    await app.waitForOverlayGone();
+    await open(app);
+    const up = () =>
+      app.page
+        .locator(covering)
+        .evaluateAll((all) => all.filter((o) => !o.classList.contains('overlay-hidden')).length);
+    expect(await up()).toBe(1);
+
+    await tap(app, { type: 'post', id: 37 });
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/37$/);
+    await app.page.locator('app-details:not(.ion-page-hidden)').waitFor();
+    await expect.poll(up).toBe(0);
   });
 
   it('opens the article of a tap that started the app once the opened handler is set', async () => {

@@ -1,5 +1,5 @@
 import { Component, Injector, OnInit, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -15,6 +15,7 @@ import { NavController, Platform } from '@ionic/angular/common';
 import { environment } from '../environments/environment';
 import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
+import { closeMenuAndDialogs } from './ionic/overlay-controllers';
 import { FIRST_SCREEN_LIMIT_MS } from './navigation/after-first-screen-preloading';
 import { isOn, startupTagValueOf } from './preferences/notification-choices';
 import {
@@ -33,7 +34,17 @@ import { openShareSheet } from './sharing/share-sheet';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent implements OnInit {
   private readonly config = inject(ConfigService);
@@ -54,6 +65,7 @@ export class AppComponent implements OnInit {
     // Every navigation is carried out, also to the address already shown.
     this.router.events.subscribe((event) => {
       this.router.navigated = false;
+      if (event instanceof NavigationStart) closeMenuAndDialogs();
       if (event instanceof NavigationEnd) this.activeUrl.set(event.urlAfterRedirects);
     });
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -96,10 +108,15 @@ export class AppComponent implements OnInit {
   oneSignalInit(): void {
     this.push.setAppId(environment.pushAppId);
     this.push.sendTag('posts', startupTagValueOf(this.preferences.getItem(ALL_NOTIFICATIONS)));
-    this.push.sendTag('kadr', startupTagValueOf(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)));
+    this.push.sendTag(
+      'kadr',
+      startupTagValueOf(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)),
+    );
     this.push.setForegroundHandler((event) => event.complete(event.notification));
     this.push.setOpenedHandler((notification) => this.openNotification(notification));
-    this.push.promptForPermission((accepted) => console.log('User accepted notifications: ' + accepted));
+    this.push.promptForPermission((accepted) =>
+      console.log('User accepted notifications: ' + accepted),
+    );
   }
 
   private openNotification(notification: PushNotification): void {

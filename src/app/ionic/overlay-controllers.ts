@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
-import { LoadingOptions, ToastOptions, loadingController, toastController } from '@ionic/core/components';
+import {
+  LoadingOptions,
+  ToastOptions,
+  loadingController,
+  toastController,
+} from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
 // Ionic's overlay controllers that start-up needs, from its own building blocks, so that no start-up code
@@ -8,7 +13,10 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 
 /** Defines its overlay element when first injected: the first screen shows it. */
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
+export class LoadingController extends OverlayBaseController<
+  LoadingOptions,
+  HTMLIonLoadingElement
+> {
   constructor() {
     super(loadingController);
     defineLoading();
@@ -16,7 +24,9 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
 
   /** Every loading overlay that is up or coming up, where `getTop` gives only the topmost. */
   shown(doc: Document = document): HTMLIonLoadingElement[] {
-    return Array.from(doc.querySelectorAll<HTMLIonLoadingElement>('ion-loading:not(.overlay-hidden)'));
+    return Array.from(
+      doc.querySelectorAll<HTMLIonLoadingElement>('ion-loading:not(.overlay-hidden)'),
+    );
   }
 }
 
@@ -62,4 +72,32 @@ const OPEN_OVERLAYS = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-action-shee
 export function releaseScreensFromOverlays(doc: Document = document): void {
   if (doc.querySelector(OPEN_OVERLAYS)) return;
   doc.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
+/**
+ * Closes the side menu and every alert and modal, as a navigation starts: the screen it shows (a tapped
+ * notification's article, the one the browser steps back to) comes to the front, not under what the screen
+ * before had open. The loading overlay and the toast belong to the screens' loads and stay.
+ */
+export function closeMenuAndDialogs(doc: Document = document): void {
+  const menu = doc.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (menu) void closeMenu(menu);
+  const dialogs = doc.querySelectorAll<HTMLIonAlertElement | HTMLIonModalElement>(
+    'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden)',
+  );
+  dialogs.forEach((dialog) => void dialog.dismiss());
+}
+
+/** A menu still sliding open takes no close until it is open; one that slides shut again needs none. */
+async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (!(await menu.isOpen())) {
+    const settled = new AbortController();
+    const opened = await new Promise<boolean>((settle) => {
+      menu.addEventListener('ionDidOpen', () => settle(true), { signal: settled.signal });
+      menu.addEventListener('ionDidClose', () => settle(false), { signal: settled.signal });
+    });
+    settled.abort();
+    if (!opened) return;
+  }
+  await menu.close();
 }
