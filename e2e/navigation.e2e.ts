@@ -170,6 +170,29 @@ describe('moving between screens', () => {
     expect(await app.page.locator('app-tab1').count()).toBe(1);
   });
 
+  it('reaches each tab button with the Tab key and chooses its tab with Enter or Space', async () => {
+    app = await startAtHome();
+    const focused = () =>
+      app.page.evaluate(() =>
+        document.activeElement?.closest('ion-tab-button')?.getAttribute('tab'),
+      );
+    const reached: unknown[] = [];
+    for (let i = 0; i < 30 && reached.at(-1) !== 'tab4'; i++) {
+      await app.page.keyboard.press('Tab');
+      reached.push(await focused());
+    }
+    expect(reached.filter((tab) => tab)).toEqual(['tab1', 'tab2', 'tab3', 'tab4']);
+
+    for (const [tab, key] of [
+      ['tab2', 'Enter'],
+      ['tab3', 'Space'],
+    ]) {
+      await app.page.locator(`ion-tab-button[tab="${tab}"] a`).focus();
+      await app.page.keyboard.press(key);
+      await poll(() => app.page.url()).toMatch(new RegExp(`/tabs/${tab}$`));
+    }
+  });
+
   it('closes the side menu when the browser steps back, with the screen under it', async () => {
     app = await startAtHome();
     await app.page.locator('ion-tab-button[tab="tab2"]').click();

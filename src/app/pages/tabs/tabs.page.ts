@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonIcon } from '../../ionic/ion-icon';
 import { IonTabs } from '../../ionic/ion-tabs';
 import { NavController } from '@ionic/angular/common';
+import { componentOnReady } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { homeOutline, moonOutline, searchOutline } from 'ionicons/icons';
 import { installScreenHistory } from '../../navigation/screen-history';
@@ -36,5 +37,18 @@ export class TabsPage implements AfterViewInit {
       this.router,
       this.location,
     );
+    this.letKeysReachTabButtons();
+  }
+
+  /**
+   * Puts each tab button's link in the Tab key's order, which Ionic leaves it out of when it has no address. A
+   * focused button already chooses its tab on Enter and Space.
+   */
+  private letKeysReachTabButtons(): void {
+    for (const button of this.host.nativeElement.querySelectorAll('ion-tab-button')) {
+      componentOnReady(button, () =>
+        button.shadowRoot?.querySelector('a')?.setAttribute('tabindex', '0'),
+      );
+    }
   }
 }
