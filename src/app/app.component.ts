@@ -140,8 +140,9 @@ export class AppComponent implements OnInit {
   private showParentCategories(answer: ParentCategoryList | null): void {
     if (!answer || typeof answer !== 'object') return;
     this.parentCategories.set(listOf<CategoryRef>(answer.categories));
-    this.vardeloWebUrl.set(textOf(answer.vardeloWeb));
-    this.vardeloShareMsg.set(textOf(answer.vardeloShareMsg));
+    // An answer without its share texts, or with empty ones, leaves the built-in ones to share.
+    if (isFilled(answer.vardeloWeb)) this.vardeloWebUrl.set(answer.vardeloWeb);
+    if (isFilled(answer.vardeloShareMsg)) this.vardeloShareMsg.set(answer.vardeloShareMsg);
   }
 
   private async onPlatformReady(): Promise<void> {
@@ -153,4 +154,8 @@ export class AppComponent implements OnInit {
     }
     this.oneSignalInit();
   }
+}
+
+function isFilled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
 }
