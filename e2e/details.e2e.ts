@@ -126,7 +126,10 @@ describe('the article screen', () => {
       preferences: prefs,
       content: byFunction({
         get_post: article,
-        get_catgeory_by_parent_id: [{ ...siblings[0], post: [{ id: 12, name: 'فضل الصيام' }] }],
+        // One article in the category: its first page holds it, the next is empty.
+        get_catgeory_by_parent_id: (query) => ({
+          json: [{ ...siblings[0], post: query.get('page') === '1' ? [{ id: 12, name: 'فضل الصيام' }] : [] }],
+        }),
       }),
     });
     await app.page.locator('app-category ion-button.post').click();
@@ -232,7 +235,7 @@ const readingArticle = {
   details:
     '<h2>آداب الصائم</h2>' +
     '<p>الدعاء عند الإفطار من أرجى أوقات الإجابة للصائم، فليكثر منه ومن الذكر وقراءة القرآن، وليحفظ لسانه وسمعه وبصره عن كل ما يخدش صومه.</p>' +
-    `<p class="signs">${SIGNS}</p>` +
+    `<p>${SIGNS}</p>` +
     '<h3>مواقيت اليوم</h3>' +
     '<table><tr><th>الإمساك</th><th>الفجر</th><th>الشروق</th><th>الظهر</th><th>العصر</th><th>المغرب</th><th>العشاء</th></tr>' +
     '<tr><td>04:55</td><td>05:05</td><td>06:30</td><td>11:53</td><td>15:02</td><td>17:15</td><td>18:35</td></tr></table>' +
@@ -266,11 +269,12 @@ describe('reading an article', () => {
 
     await app.close();
     app = await openArticle(readingArticle);
-    await shown(app).locator('.body .signs').waitFor();
+    // The paragraph of signs is the body's second.
+    await shown(app).locator('.body p:nth-of-type(2)').waitFor();
     await expect.poll(fallbackStatus).toContain('loaded');
     // A sign that the fallback cannot draw shows as Cairo's empty box or in some font of the phone.
     await expect
-      .poll(async () => (await fontsOf(app, 'app-details .body .signs')).map((f) => `${f.familyName}:${f.isCustomFont}`))
+      .poll(async () => (await fontsOf(app, 'app-details .body p:nth-of-type(2)')).map((f) => `${f.familyName}:${f.isCustomFont}`))
       .toEqual(['Noto Naskh Arabic:true']);
   });
 
