@@ -138,6 +138,15 @@ describe('ConfigService', () => {
     });
   });
 
+  it('reads the cache offline without the toast where no step of the user asked', async () => {
+    record({ title: 'cached' }, now + 1000);
+    window.dispatchEvent(new Event('offline'));
+    await flush();
+    expect(await firstValueFrom(config.getData(url, false, { quiet: true }))).toEqual({ title: 'cached' });
+    await flush();
+    expect(toasts).toEqual([]);
+  });
+
   it('comes back online on the platform event and goes to the network again', async () => {
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));

@@ -81,8 +81,9 @@ export class ConfigService {
     return (this.cache.getCopiedRequest(this.url(contentRequests.day(nbOfDay))) ?? null) as DayBundle | null;
   }
 
-  getImsakiaData(forceRefresh = false): Fetch<DayEntry[]> {
-    return this.getData(this.url(contentRequests.allDays()), forceRefresh);
+  /** `quiet` for a read that no step of the user's asked for: offline, it shows no toast. */
+  getImsakiaData(forceRefresh = false, { quiet = false } = {}): Fetch<DayEntry[]> {
+    return this.getData(this.url(contentRequests.allDays()), forceRefresh, { quiet });
   }
 
   getArticle(articleId: Identifier, forceRefresh = false): Fetch<Article> {
@@ -98,10 +99,10 @@ export class ConfigService {
     return this.http.get<SearchResult | null>(this.url(contentRequests.search(searchString)));
   }
 
-  getData<T>(url: string, forceRefresh = false): Fetch<T> {
+  getData<T>(url: string, forceRefresh = false, { quiet = false } = {}): Fetch<T> {
     void this.cache.initStorage();
     if (!this.connected()) {
-      this.showOfflineToast().catch((err) => console.log('offline toast not shown', err));
+      if (!quiet) this.showOfflineToast().catch((err) => console.log('offline toast not shown', err));
       return from(this.cache.getCachedRequest(url)).pipe(map((data) => (data ?? null) as T | null));
     }
     if (forceRefresh) return this.callAndCache<T>(url);

@@ -151,7 +151,8 @@ export class DayCountdownComponent {
   private loadNextDay(index: number): void {
     this.nextDay.set({ index, entry: null });
     const missed = () => this.nextDay.set({ index, entry: null, missedAt: Date.now() });
-    this.config.getImsakiaData().subscribe({
+    // The screen asks this by itself as the evening comes: offline it reads the cache without a word.
+    this.config.getImsakiaData(false, { quiet: true }).subscribe({
       next: (days) => {
         const entry = recordOf<DayEntry>(listOf<DayEntry>(days)?.[index]);
         if (entry) this.nextDay.set({ index, entry });
