@@ -34,17 +34,7 @@ import { openShareSheet } from './sharing/share-sheet';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
   private readonly config = inject(ConfigService);
@@ -108,15 +98,10 @@ export class AppComponent implements OnInit {
   oneSignalInit(): void {
     this.push.setAppId(environment.pushAppId);
     this.push.sendTag('posts', startupTagValueOf(this.preferences.getItem(ALL_NOTIFICATIONS)));
-    this.push.sendTag(
-      'kadr',
-      startupTagValueOf(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)),
-    );
+    this.push.sendTag('kadr', startupTagValueOf(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)));
     this.push.setForegroundHandler((event) => event.complete(event.notification));
     this.push.setOpenedHandler((notification) => this.openNotification(notification));
-    this.push.promptForPermission((accepted) =>
-      console.log('User accepted notifications: ' + accepted),
-    );
+    this.push.promptForPermission((accepted) => console.log('User accepted notifications: ' + accepted));
   }
 
   private openNotification(notification: PushNotification): void {

@@ -1,11 +1,6 @@
 import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
-import {
-  LoadingOptions,
-  ToastOptions,
-  loadingController,
-  toastController,
-} from '@ionic/core/components';
+import { LoadingOptions, ToastOptions, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
 // Ionic's overlay controllers that start-up needs, from its own building blocks, so that no start-up code
@@ -13,10 +8,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 
 /** Defines its overlay element when first injected: the first screen shows it. */
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<
-  LoadingOptions,
-  HTMLIonLoadingElement
-> {
+export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
     super(loadingController);
     defineLoading();
@@ -24,9 +16,7 @@ export class LoadingController extends OverlayBaseController<
 
   /** Every loading overlay that is up or coming up, where `getTop` gives only the topmost. */
   shown(doc: Document = document): HTMLIonLoadingElement[] {
-    return Array.from(
-      doc.querySelectorAll<HTMLIonLoadingElement>('ion-loading:not(.overlay-hidden)'),
-    );
+    return Array.from(doc.querySelectorAll<HTMLIonLoadingElement>('ion-loading:not(.overlay-hidden)'));
   }
 }
 
