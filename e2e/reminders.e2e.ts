@@ -37,18 +37,21 @@ const settings = (app: AppUnderTest) => app.page.locator('app-settings');
 const toggle = (app: AppUnderTest) => settings(app).locator('.reminders-toggle');
 const reminderLines = (app: AppUnderTest) => app.logs.filter((line) => /^reminders?: /.test(line));
 const stored = async (app: AppUnderTest) => (await app.preferences())['imsakIftarReminders'];
+/** The settings screen on Feb 20 of a month that began on Feb 8, with the month's timetable to answer. */
+const openSettings = () =>
+  startApp({
+    path: 'settings',
+    now: NOW,
+    content: byFunction({ get_all_days: month() }),
+    preferences: [['ramadanDate', 'Feb 8, 2027']],
+  });
 
 describe('reminders of imsak and iftar', () => {
   let app: AppUnderTest;
   afterEach(() => app?.close());
 
   it('are off until turned on; then the rest of the month is scheduled, again for a new start date, and cancelled when off', async () => {
-    app = await startApp({
-      path: 'settings',
-      now: NOW,
-      content: byFunction({ get_all_days: month() }),
-      preferences: [['ramadanDate', 'Feb 8, 2027']],
-    });
+    app = await openSettings();
     await toggle(app).waitFor();
     expect(await toggle(app).evaluate((el: HTMLIonToggleElement) => [el.checked, el.color, el.helperText])).toEqual([
       false,
@@ -81,12 +84,7 @@ describe('reminders of imsak and iftar', () => {
   });
 
   it('stay off, with nothing scheduled, when the browser is asked and refuses to show notifications', async () => {
-    app = await startApp({
-      path: 'settings',
-      now: NOW,
-      content: byFunction({ get_all_days: month() }),
-      preferences: [['ramadanDate', 'Feb 8, 2027']],
-    });
+    app = await openSettings();
     await toggle(app).waitFor();
     expect(await app.page.evaluate(() => Notification.permission)).toBe('default');
     await toggle(app).click();
