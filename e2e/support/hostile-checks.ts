@@ -39,8 +39,11 @@ export const OVERLAY_AFTER_ANSWER_MS = 6000;
  * still fails.
  */
 export const BUSY_PAGE_MS = 15_000;
-/** The longest an action waits in all, the time its page was busy included (see `Probe.onBusyPage`). */
-const BUSY_ACTION_CAP_MS = 4 * BUSY_PAGE_MS;
+/**
+ * The longest an action waits in all, the time its page was busy included (see `Probe.onBusyPage`), and the most
+ * busy time that the overlay's limit takes on (see `Probe.overlayProblem`).
+ */
+const BUSY_CAP_MS = 4 * BUSY_PAGE_MS;
 
 const api = (query: string) => `${CONTENT_BASE}api.php?${query}`;
 export const URLS = {
@@ -360,12 +363,12 @@ export class Probe {
   /**
    * An action on a page that may be busy drawing a huge answer: a tap, a typed term, a screen's first element.
    * It has `BUSY_PAGE_MS`, and on top the time the page was busy meanwhile (a tap that has reached
-   * the page waits until the page takes it), up to `BUSY_ACTION_CAP_MS`. A page that idles without taking the
+   * the page waits until the page takes it), up to `BUSY_CAP_MS`. A page that idles without taking the
    * action still fails it.
    */
   async onBusyPage<T>(action: (timeoutMs: number) => Promise<T>): Promise<T> {
     const started = Date.now();
-    const result = await action(BUSY_ACTION_CAP_MS);
+    const result = await action(BUSY_CAP_MS);
     const took = Date.now() - started;
     if (took <= BUSY_PAGE_MS) return result;
     const busy = await this.page
@@ -430,7 +433,7 @@ export class Probe {
     const deadline = () =>
       (hung
         ? (firstSeen ?? watchFrom) + OVERLAY_DEADLINE_MS
-        : lastAnswer + OVERLAY_AFTER_ANSWER_MS) + Math.min(busy, BUSY_PAGE_MS);
+        : lastAnswer + OVERLAY_AFTER_ANSWER_MS) + Math.min(busy, BUSY_CAP_MS);
     // Overdue only at two looks in a row: a look can fall between a long frame's script and its layout, before
     // that frame has been counted; the next look waits for the frame to end.
     while (overdue < 2) {
