@@ -74,6 +74,21 @@ describe('BrowserReminderClient', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('drops a reminder that a sleeping page could not show in time, and shows one a minute late', async () => {
+    const client = new BrowserReminderClient();
+    await client.replaceAll([reminder(2, 'iftar', '2027-02-20T17:30:00+02:00'), reminder(3, 'imsak', '2027-02-21T03:50:00+02:00')]);
+    // The timer of a page asleep until the next morning comes only then, with the clock gone on.
+    vi.setSystemTime(new Date('2027-02-21T09:00:00+02:00'));
+    await vi.advanceTimersByTimeAsync(11 * 3600_000);
+    expect(shown).toEqual([]);
+    expect(lines).toContain('reminder dropped, due 2027-02-21T03:50+02:00');
+
+    await client.replaceAll([reminder(4, 'iftar', '2027-02-21T17:30:00+02:00')]);
+    vi.setSystemTime(new Date('2027-02-21T17:30:00+02:00').getTime() - 60_000);
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(shown.map((n) => n.title)).toEqual(['عنوان 4']);
+  });
+
   it('shows a reminder through a registered service worker, and a tap that it tells of opens the app', async () => {
     const workers = new EventTarget();
     const showNotification = vi.fn(async () => undefined);

@@ -4,6 +4,12 @@ import { Reminder, ReminderClient } from './reminder-client';
 /** setTimeout's longest wait; a reminder further away is waited for in steps. */
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
+/**
+ * How late a reminder may still be shown: a hidden page's timers may be held back a minute. One the page slept
+ * through is dropped, so an imsak reminder never says "in 30 minutes" hours after imsak.
+ */
+const SHOWN_LATE_AT_MOST_MS = 2 * 60_000;
+
 /** A reminder's mark in Angular's service worker: a tap brings the app's window forward and is told to the page. */
 const SHOWN_BY_WORKER = { reminder: true, onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } } };
 
@@ -72,7 +78,10 @@ export class BrowserReminderClient implements ReminderClient {
     const now = Date.now();
     const due = this.pending.filter((reminder) => reminder.at <= now);
     this.pending = this.pending.filter((reminder) => reminder.at > now);
-    for (const reminder of due) void this.show(reminder);
+    for (const reminder of due) {
+      if (now - reminder.at <= SHOWN_LATE_AT_MOST_MS) void this.show(reminder);
+      else console.log(`reminder dropped, due ${beirutIso(reminder.at)}`);
+    }
     this.wait();
   }
 
