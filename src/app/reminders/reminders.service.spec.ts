@@ -36,7 +36,7 @@ class RecordingClient implements ReminderClient {
 describe('RemindersService', () => {
   let client: RecordingClient;
   let answers: Subject<{ url: string; body: unknown }>;
-  let timetable: () => ReturnType<ConfigService['getImsakiaData']>;
+  let timetable: (...asked: Parameters<ConfigService['getImsakiaData']>) => ReturnType<ConfigService['getImsakiaData']>;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let reminders: RemindersService;
 
@@ -50,13 +50,16 @@ describe('RemindersService', () => {
     localStorage.setItem('imsakIftarReminders', '1');
     client = new RecordingClient();
     answers = new Subject();
-    timetable = () => of(month);
+    timetable = vi.fn(() => of(month));
     navigateRoot = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         { provide: PREFERENCES, useValue: localStorage },
         { provide: REMINDER_CLIENT, useValue: client },
-        { provide: ConfigService, useValue: { getImsakiaData: () => timetable(), serverAnswers: answers } },
+        {
+          provide: ConfigService,
+          useValue: { getImsakiaData: (...asked: Parameters<typeof timetable>) => timetable(...asked), serverAnswers: answers },
+        },
         { provide: NavController, useValue: { navigateRoot } },
       ],
     });
@@ -70,6 +73,8 @@ describe('RemindersService', () => {
     answers.next({ url: TIMETABLE, body: month });
     await settle();
     expect(client.log).toEqual(['permission', 'replace iftar@02-20T15:43 imsak@02-21T01:50 iftar@02-21T15:44']);
+    // Offline, a read of the reminders' own puts up no toast over the screen that turned them on.
+    expect(timetable).toHaveBeenCalledWith(false, { quiet: true });
   });
 
   it('schedules again when the start date changes and when the server sends a changed timetable, never for other answers', async () => {

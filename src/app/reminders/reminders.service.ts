@@ -52,10 +52,13 @@ export class RemindersService {
     this.enqueue(() => this.client.cancelAll());
   }
 
-  /** From the month's timetable, read from the cache while it is fresh, so it works offline once loaded. */
+  /**
+   * From the month's timetable, read from the cache while it is fresh, so it works offline once loaded. No
+   * screen asked for it, so offline it puts up no toast (the settings screen itself loads nothing).
+   */
   reschedule(): void {
     if (!this.on) return;
-    this.config.getImsakiaData().subscribe({
+    this.config.getImsakiaData(false, { quiet: true }).subscribe({
       next: (month) => this.schedule(month),
       error: (err) => console.log('reminders not scheduled', err),
     });
