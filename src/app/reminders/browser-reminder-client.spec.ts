@@ -76,7 +76,10 @@ describe('BrowserReminderClient', () => {
 
   it('drops a reminder that a sleeping page could not show in time, and shows one a minute late', async () => {
     const client = new BrowserReminderClient();
-    await client.replaceAll([reminder(2, 'iftar', '2027-02-20T17:30:00+02:00'), reminder(3, 'imsak', '2027-02-21T03:50:00+02:00')]);
+    await client.replaceAll([
+      reminder(2, 'iftar', '2027-02-20T17:30:00+02:00'),
+      reminder(3, 'imsak', '2027-02-21T03:50:00+02:00'),
+    ]);
     // The timer of a page asleep until the next morning comes only then, with the clock gone on.
     vi.setSystemTime(new Date('2027-02-21T09:00:00+02:00'));
     await vi.advanceTimersByTimeAsync(11 * 3600_000);

@@ -31,7 +31,10 @@ describe('the reminders of a month', () => {
 
   it('says the time of the event itself in the text, marked as a left-to-right run', () => {
     const [imsak, iftar] = reminderSchedule(month.slice(1, 2), FEB_20, at('2027-02-19T00:00+02:00'), 30)!;
-    expect(imsak).toMatchObject({ title: 'اقترب موعد الإمساك', body: 'يحين الإمساك بعد 30 دقيقة، عند الساعة \u200e04:20' });
+    expect(imsak).toMatchObject({
+      title: 'اقترب موعد الإمساك',
+      body: 'يحين الإمساك بعد 30 دقيقة، عند الساعة \u200e04:20',
+    });
     expect(iftar).toMatchObject({ title: 'حان موعد الإفطار', body: 'تقبّل الله صيامكم، المغرب الساعة \u200e17:44' });
   });
 
