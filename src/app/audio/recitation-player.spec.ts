@@ -25,6 +25,9 @@ describe('howler players', () => {
       this.calls.push('stop');
       return this as never;
     }
+    unload() {
+      this.calls.push('unload');
+    }
   }
 
   beforeEach(() => {
@@ -57,6 +60,35 @@ describe('howler players', () => {
     made[0].options.onend!(1);
     expect(events.onStart).toHaveBeenCalledTimes(1);
     expect(events.onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a recording that does not start sounding', () => {
+    type Step = 'start' | 'stop' | 'loaderror';
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['fails after 20 s, its loading ended, when nothing starts', [], 20_000, ['play', 'unload'], 1],
+      ['waits as long as it needs when it starts in time', ['start'], 60_000, ['play'], 0],
+      ['is not failed once stopped', ['stop'], 60_000, ['play', 'stop'], 0],
+      ['fails once when howler reports the error too', ['loaderror'], 60_000, ['play'], 1],
+    ] as [string, Step[], number, string[], number][])('%s', async (_, then, waited, calls, failures) => {
+      const events = listeners();
+      const player = howlerPlayers(load)('https://media.example/7.mp3', events);
+      player.play();
+      finishLoading(FakeHowl as unknown as HowlClass);
+      await vi.advanceTimersByTimeAsync(19_999);
+      const [howl] = made;
+      for (const step of then) {
+        if (step === 'start') howl.options.onplay!(1);
+        if (step === 'stop') player.stop();
+        if (step === 'loaderror') howl.options.onloaderror!(1, 'hung');
+      }
+      await vi.advanceTimersByTimeAsync(waited);
+      expect(howl.calls).toEqual(calls);
+      expect(events.onFail).toHaveBeenCalledTimes(failures);
+      expect(events.onStart).toHaveBeenCalledTimes(then.includes('start') ? 1 : 0);
+    });
   });
 
   it('reports a failure when howler cannot be loaded', async () => {

@@ -21,7 +21,13 @@ export type RecitationPlayerFactory = (
   listeners: RecitationListeners,
 ) => RecitationPlayer;
 
-export type HowlClass = new (options: HowlOptions) => Pick<HowlType, 'play' | 'pause' | 'stop'>;
+export type HowlClass = new (options: HowlOptions) => Pick<HowlType, 'play' | 'pause' | 'stop' | 'unload'>;
+
+/**
+ * How long a play may wait for the recording to start sounding. A server that never answers sends no error, and
+ * the spinner, which cannot be tapped, would stay; after this the play counts as failed and its loading ends.
+ */
+const START_LIMIT_MS = 20_000;
 
 let howler: Promise<HowlClass> | undefined;
 
@@ -40,43 +46,72 @@ type Action = 'play' | 'pause' | 'stop';
 class HowlerRecitationPlayer implements RecitationPlayer {
   private howl: InstanceType<HowlClass> | null = null;
   private held: Action[] = [];
+  private startLimit: ReturnType<typeof setTimeout> | undefined;
+  private failed = false;
 
-  constructor(src: string, listeners: RecitationListeners, load: () => Promise<HowlClass>) {
+  constructor(
+    src: string,
+    private readonly listeners: RecitationListeners,
+    load: () => Promise<HowlClass>,
+  ) {
     load().then(
       (Howl) => {
+        if (this.failed) return;
         // html5 streams the recording, so it starts before the whole file has arrived.
         this.howl = new Howl({
           src: [src],
           html5: true,
-          onplay: listeners.onStart,
+          onplay: () => {
+            this.endStartLimit();
+            listeners.onStart();
+          },
           onend: listeners.onEnd,
-          onloaderror: listeners.onFail,
-          onplayerror: listeners.onFail,
+          onloaderror: () => this.fail(),
+          onplayerror: () => this.fail(),
         });
         for (const action of this.held.splice(0)) this.howl[action]();
       },
       (err) => {
         console.log('audio player not loaded', err);
-        listeners.onFail();
+        this.fail();
       },
     );
   }
 
   play(): void {
+    this.startLimit ??= setTimeout(() => {
+      console.log('recitation did not start in time');
+      this.howl?.unload();
+      this.fail();
+    }, START_LIMIT_MS);
     this.ask('play');
   }
 
   pause(): void {
+    this.endStartLimit();
     this.ask('pause');
   }
 
   stop(): void {
+    this.endStartLimit();
     this.ask('stop');
   }
 
   private ask(action: Action): void {
     if (this.howl) this.howl[action]();
     else this.held.push(action);
+  }
+
+  private endStartLimit(): void {
+    clearTimeout(this.startLimit);
+    this.startLimit = undefined;
+  }
+
+  private fail(): void {
+    this.endStartLimit();
+    if (this.failed) return;
+    this.failed = true;
+    this.listeners.onFail();
   }
 }
 
