@@ -11,6 +11,7 @@ describe('CachingService', () => {
   let syncStore: SyncStore & { items: Map<string, string> };
   let now: number;
   let cache: CachingService;
+  let open: () => Promise<MemoryStorage>;
 
   beforeEach(() => {
     storage = new MemoryStorage();
@@ -22,9 +23,10 @@ describe('CachingService', () => {
       removeItem: (key) => void items.delete(key),
     };
     now = Date.parse('2027-02-10T12:00:00Z');
+    open = () => storage.create();
     TestBed.configureTestingModule({
       providers: [
-        { provide: OPEN_PERSISTENT_STORE, useValue: () => storage.create() },
+        { provide: OPEN_PERSISTENT_STORE, useValue: () => open() },
         { provide: SYNC_STORE, useValue: syncStore },
         { provide: NOW, useValue: () => now },
       ],
@@ -45,6 +47,40 @@ describe('CachingService', () => {
     now += 1;
     expect(await cache.getCachedRequest(url)).toBeUndefined();
     expect(storage.records.has(CACHE_KEY + url)).toBe(false);
+  });
+
+  it('counts a record written while the clock was ahead as run out, so it is asked for again', async () => {
+    now += 30 * 86_400_000;
+    await cache.cacheRequest(url, 'written a month ahead');
+    now -= 30 * 86_400_000;
+    expect(await cache.getCachedRequest(url)).toBeUndefined();
+    expect(storage.records.has(CACHE_KEY + url)).toBe(false);
+  });
+
+  describe('a store that cannot be opened', () => {
+    beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+    afterEach(() => vi.restoreAllMocks());
+
+    it('reads as no record, so the answer comes from the network, and is opened again at the next read', async () => {
+      storage.records.set(CACHE_KEY + url, { validUntil: now + 1000, data: 'kept' });
+      open = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      expect(await cache.getCachedRequest(url)).toBeUndefined();
+      await expect(cache.cacheRequest(url, 'newer')).rejects.toThrow('Failed to fetch');
+      open = () => storage.create();
+      expect(await cache.getCachedRequest(url)).toBe('kept');
+    });
+
+    it('reads as no record once an opening that does not end has taken 5 s', async () => {
+      vi.useFakeTimers();
+      open = () => new Promise(() => undefined);
+      let read: unknown = 'waiting';
+      void cache.getCachedRequest(url).then((data) => (read = data));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(read).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read).toBeUndefined();
+      vi.useRealTimers();
+    });
   });
 
   it.each([
@@ -104,6 +140,26 @@ describe('CachingService', () => {
       await expect(cache.cacheRequest(day(2), { day: { description: 'newer' } })).rejects.toThrow('disk full');
       expect(cache.getCopiedRequest(day(2))).toEqual(bundle);
       expect((storage.records.get(CACHE_KEY + day(2)) as { data: unknown }).data).toEqual(bundle);
+    });
+
+    it('leaves out the copy, not the record, where the browser refuses to reach localStorage', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const reach = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      });
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: OPEN_PERSISTENT_STORE, useValue: () => open() },
+          { provide: NOW, useValue: () => now },
+        ],
+      });
+      cache = TestBed.inject(CachingService);
+      await cache.cacheRequest(day(2), bundle);
+      expect(cache.getCopiedRequest(day(2))).toBeUndefined();
+      expect(await cache.getCachedRequest(day(2))).toEqual(bundle);
+      reach.mockRestore();
+      log.mockRestore();
     });
 
     it('reads as no copy when the store cannot be read at all', () => {

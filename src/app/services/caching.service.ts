@@ -23,7 +23,24 @@ interface CopyRecord extends CacheRecord {
 /** A store that answers at once: localStorage in the app. */
 export type SyncStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export const SYNC_STORE = new InjectionToken<SyncStore>('sync store', { factory: () => localStorage });
+/**
+ * localStorage, reached at each call: a browser that keeps no site data throws already on reaching it, and that
+ * must cost the copy (each use catches it), not the start of the app.
+ */
+export const SYNC_STORE = new InjectionToken<SyncStore>('sync store', {
+  factory: () => ({
+    getItem: (key) => localStorage.getItem(key),
+    setItem: (key, value) => localStorage.setItem(key, value),
+    removeItem: (key) => localStorage.removeItem(key),
+  }),
+});
+
+/**
+ * How long a read waits for the persistent store to open. An opening that never ends (an IndexedDB held up by
+ * the browser) would hold every screen's load; after this the read finds no record and the answer comes from
+ * the network.
+ */
+const STORE_OPEN_LIMIT_MS = 5000;
 
 function isCacheRecord(value: unknown): value is CacheRecord {
   return (
@@ -32,6 +49,14 @@ function isCacheRecord(value: unknown): value is CacheRecord {
     Number.isFinite((value as CacheRecord).validUntil) &&
     'data' in value
   );
+}
+
+/**
+ * Fresh up to and including its validUntil millisecond. A record that would outlast a whole hour from now was
+ * written while the phone's clock was ahead, and is no fresher than one that has run out.
+ */
+function isFresh(record: CacheRecord, now: number): boolean {
+  return record.validUntil >= now && record.validUntil <= now + TTL * 1000;
 }
 
 function isCopyRecord(value: unknown): value is CopyRecord {
@@ -50,9 +75,12 @@ export class CachingService {
   private readonly now = inject(NOW);
   private opened?: Promise<PersistentStore>;
 
-  /** Opens the store once; every later call shares the same opening. */
+  /** Opens the store once; every later call shares the same opening. One that failed is tried again. */
   initStorage(): Promise<PersistentStore> {
-    this.opened ??= this.openStore();
+    this.opened ??= this.openStore().catch((err: unknown) => {
+      this.opened = undefined;
+      throw err;
+    });
     return this.opened;
   }
 
@@ -64,14 +92,17 @@ export class CachingService {
     if (url.startsWith(environment.contentBaseUrl + DAY_REQUEST)) this.writeCopy({ url, ...record });
   }
 
-  /** The data of a fresh record, or undefined. A record that is not of our shape counts as none. */
+  /**
+   * The data of a fresh record, or undefined. A record that is not of our shape counts as none, and so does every
+   * record while the store cannot be opened.
+   */
   async getCachedRequest(url: string): Promise<unknown> {
     const now = this.now();
-    const store = await this.initStorage();
-    const record: unknown = await store.get(CACHE_KEY + url).catch(() => undefined);
-    if (!isCacheRecord(record)) return undefined;
-    if (record.validUntil < now) {
-      await store.remove(CACHE_KEY + url);
+    const store = await this.openedInTime();
+    const record: unknown = await store?.get(CACHE_KEY + url).catch(() => undefined);
+    if (!store || !isCacheRecord(record)) return undefined;
+    if (!isFresh(record, now)) {
+      await store.remove(CACHE_KEY + url).catch((err) => console.log('expired record not deleted', url, err));
       return undefined;
     }
     return record.data;
@@ -88,8 +119,23 @@ export class CachingService {
     } catch {
       return undefined;
     }
-    if (!isCopyRecord(copy) || copy.url !== url || copy.validUntil < this.now()) return undefined;
+    if (!isCopyRecord(copy) || copy.url !== url || !isFresh(copy, this.now())) return undefined;
     return copy.data;
+  }
+
+  private async openedInTime(): Promise<PersistentStore | null> {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((given) => (limit = setTimeout(() => given(null), STORE_OPEN_LIMIT_MS)));
+    try {
+      const store = await Promise.race([this.initStorage(), late]);
+      if (!store) console.log('store not opened in time');
+      return store;
+    } catch (err) {
+      console.log('store not opened', err);
+      return null;
+    } finally {
+      clearTimeout(limit);
+    }
   }
 
   private writeCopy(copy: CopyRecord): void {
