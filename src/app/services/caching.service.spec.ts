@@ -70,9 +70,12 @@ describe('CachingService', () => {
       expect(await cache.getCachedRequest(url)).toBe('kept');
     });
 
-    it('reads as no record once an opening that does not end has taken 5 s', async () => {
+    it.each([
+      ['an opening', () => new Promise<MemoryStorage>(() => undefined)],
+      ['a read', () => Object.assign(storage, { get: () => new Promise(() => undefined) }).create()],
+    ])('reads as no record once %s that does not end has taken 5 s', async (_, opening) => {
       vi.useFakeTimers();
-      open = () => new Promise(() => undefined);
+      open = opening;
       let read: unknown = 'waiting';
       void cache.getCachedRequest(url).then((data) => (read = data));
       await vi.advanceTimersByTimeAsync(4999);

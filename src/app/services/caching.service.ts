@@ -36,11 +36,11 @@ export const SYNC_STORE = new InjectionToken<SyncStore>('sync store', {
 });
 
 /**
- * How long a read waits for the persistent store to open. An opening that never ends (an IndexedDB held up by
- * the browser) would hold every screen's load; after this the read finds no record and the answer comes from
- * the network.
+ * How long a read of the persistent store may take, its opening included. An IndexedDB held up by the browser
+ * never answers, and would hold every screen's load; after this the read finds no record and the answer comes
+ * from the network.
  */
-const STORE_OPEN_LIMIT_MS = 5000;
+const STORE_READ_LIMIT_MS = 5000;
 
 function isCacheRecord(value: unknown): value is CacheRecord {
   return (
@@ -94,18 +94,24 @@ export class CachingService {
 
   /**
    * The data of a fresh record, or undefined. A record that is not of our shape counts as none, and so does every
-   * record while the store cannot be opened.
+   * record while the store cannot be opened or read.
    */
   async getCachedRequest(url: string): Promise<unknown> {
-    const now = this.now();
-    const store = await this.openedInTime();
-    const record: unknown = await store?.get(CACHE_KEY + url).catch(() => undefined);
-    if (!store || !isCacheRecord(record)) return undefined;
-    if (!isFresh(record, now)) {
-      await store.remove(CACHE_KEY + url).catch((err) => console.log('expired record not deleted', url, err));
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((given) => {
+      limit = setTimeout(() => {
+        console.log('store read too late', url);
+        given(undefined);
+      }, STORE_READ_LIMIT_MS);
+    });
+    try {
+      return await Promise.race([this.readFresh(url, this.now()), late]);
+    } catch (err) {
+      console.log('store not opened', err);
       return undefined;
+    } finally {
+      clearTimeout(limit);
     }
-    return record.data;
   }
 
   /**
@@ -123,19 +129,15 @@ export class CachingService {
     return copy.data;
   }
 
-  private async openedInTime(): Promise<PersistentStore | null> {
-    let limit: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((given) => (limit = setTimeout(() => given(null), STORE_OPEN_LIMIT_MS)));
-    try {
-      const store = await Promise.race([this.initStorage(), late]);
-      if (!store) console.log('store not opened in time');
-      return store;
-    } catch (err) {
-      console.log('store not opened', err);
-      return null;
-    } finally {
-      clearTimeout(limit);
+  private async readFresh(url: string, now: number): Promise<unknown> {
+    const store = await this.initStorage();
+    const record: unknown = await store.get(CACHE_KEY + url).catch(() => undefined);
+    if (!isCacheRecord(record)) return undefined;
+    if (!isFresh(record, now)) {
+      await store.remove(CACHE_KEY + url).catch((err) => console.log('expired record not deleted', url, err));
+      return undefined;
     }
+    return record.data;
   }
 
   private writeCopy(copy: CopyRecord): void {
