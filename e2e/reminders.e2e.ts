@@ -97,6 +97,23 @@ describe('reminders of imsak and iftar', () => {
     expect(app.requestsOf('get_all_days')).toHaveLength(0);
   });
 
+  it('show off where the browser no longer shows them, and the stored choice stays for a permission given back', async () => {
+    app = await startApp({
+      path: 'settings',
+      now: NOW,
+      content: byFunction({ get_all_days: month() }),
+      preferences: [
+        ['ramadanDate', 'Feb 8, 2027'],
+        ['imsakIftarReminders', '1'],
+      ],
+    });
+    await toggle(app).waitFor();
+    await expect
+      .poll(() => toggle(app).evaluate((el: HTMLIonToggleElement) => [el.checked, el.color]))
+      .toEqual([false, 'danger']);
+    expect(await stored(app)).toBe('1');
+  });
+
   it('are set anew at start after the home screen\'s own requests, follow a refreshed timetable, and a tap opens home', async () => {
     let maghrebMinute = (k: number) => 30 + k;
     app = await startApp({

@@ -149,8 +149,19 @@ describe('BrowserReminderClient', () => {
       expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(ask ? 1 : 0);
     });
 
+    it.each([
+      ['granted', true],
+      ['default', false],
+      ['denied', false],
+    ] as const)('is read without asking: %s', async (permission, allowed) => {
+      FakeNotification.permission = permission;
+      expect(await new BrowserReminderClient().allowed()).toBe(allowed);
+      expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    });
+
     it('is refused, without an error, where the browser has no notifications', async () => {
       vi.stubGlobal('Notification', undefined);
+      expect(await new BrowserReminderClient().allowed()).toBe(false);
       expect(await new BrowserReminderClient().requestPermission()).toBe(false);
       expect(lines).toEqual([]);
     });

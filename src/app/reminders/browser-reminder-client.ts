@@ -49,6 +49,10 @@ export class BrowserReminderClient implements ReminderClient {
     }
   }
 
+  async allowed(): Promise<boolean> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  }
+
   async replaceAll(reminders: readonly Reminder[]): Promise<void> {
     await this.cancelAll();
     for (const reminder of reminders) console.log(`reminder: ${reminder.kind} ${beirutIso(reminder.at)}`);

@@ -31,6 +31,11 @@ export class DeviceReminderClient implements ReminderClient {
     return true;
   }
 
+  async allowed(): Promise<boolean> {
+    const notifications = await this.plugin;
+    return (await notifications.checkPermissions()).display === 'granted';
+  }
+
   async replaceAll(reminders: readonly Reminder[]): Promise<void> {
     await this.cancelAll();
     if (!reminders.length) return;

@@ -19,6 +19,8 @@ export interface Reminder {
 export interface ReminderClient {
   /** Asks the user to let reminders be shown; false when the phone will not show them. */
   requestPermission(): Promise<boolean>;
+  /** Whether the phone would show a reminder now, without asking: the user may have taken the permission back. */
+  allowed(): Promise<boolean>;
   /** Puts these in place of every reminder pending. */
   replaceAll(reminders: readonly Reminder[]): Promise<void>;
   cancelAll(): Promise<void>;

@@ -16,11 +16,14 @@ const month = [
 /** A phone that records what it is asked: each replace as the times it was given, in Beirut's words. */
 class RecordingClient implements ReminderClient {
   readonly log: string[] = [];
-  allowed = true;
+  permitted = true;
   opened?: () => void;
   async requestPermission() {
     this.log.push('permission');
-    return this.allowed;
+    return this.permitted;
+  }
+  async allowed() {
+    return this.permitted;
   }
   async replaceAll(reminders: readonly Reminder[]) {
     this.log.push('replace ' + reminders.map((r) => `${r.kind}@${new Date(r.at).toISOString().slice(5, 16)}`).join(' '));
@@ -102,7 +105,7 @@ describe('RemindersService', () => {
   });
 
   it.each([
-    ['the permission is refused', () => (client.allowed = false), ['permission']],
+    ['the permission is refused', () => (client.permitted = false), ['permission']],
     ['no timetable is at hand (offline, nothing cached)', () => (timetable = () => of(null)), ['permission']],
     ['the timetable fails', () => (timetable = () => throwError(() => new Error('500'))), ['permission']],
   ])('keeps what the phone has when %s', async (_, arrange, log) => {
@@ -110,6 +113,16 @@ describe('RemindersService', () => {
     await reminders.turnOn();
     await settle();
     expect(client.log).toEqual(log);
+  });
+
+  it.each([
+    ['on and allowed', '1', true, true],
+    ['on, the permission since taken back', '1', false, false],
+    ['off', '0', true, false],
+  ])('counts reminders %s as shown or not', async (_, stored, permitted, shown) => {
+    localStorage.setItem('imsakIftarReminders', stored);
+    client.permitted = permitted;
+    expect(await reminders.shown()).toBe(shown);
   });
 
   it('opens the home screen for a tapped reminder', async () => {

@@ -31,6 +31,15 @@ export class RemindersService {
     return isOn(this.preferences.getItem(IMSAK_IFTAR_REMINDERS));
   }
 
+  /** On, and shown by the phone: false where the user has since taken the permission back. */
+  async shown(): Promise<boolean> {
+    if (!this.on) return false;
+    return this.client.allowed().catch((err) => {
+      console.log('reminder permission not read', err);
+      return false;
+    });
+  }
+
   /** At every start of the app with the choice on. */
   start(): void {
     if (!this.on) return;

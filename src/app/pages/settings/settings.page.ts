@@ -79,6 +79,8 @@ export class SettingsPage implements OnInit {
   readonly remindersToggled = signal(false);
   readonly remindersColorName = computed(() => colorOf(this.remindersToggled()));
   readonly remindersNote = remindersNote(environment.imsakReminderMinutes);
+  /** The user has turned the reminders on or off on this screen, which the permission read must not undo. */
+  private remindersTouched = false;
   /** The row was tapped: the picker opens as soon as its code is there. */
   readonly pickerWanted = signal(false);
   private readonly picker = viewChild<string, ElementRef<HTMLIonModalElement>>('picker', { read: ElementRef });
@@ -94,6 +96,10 @@ export class SettingsPage implements OnInit {
     this.allToggled.set(isOn(this.preferences.getItem(ALL_NOTIFICATIONS)));
     this.elKadrToggled.set(isOn(this.preferences.getItem(LAYALI_ELKADR_NOTIFICATION)));
     this.remindersToggled.set(isOn(this.preferences.getItem(IMSAK_IFTAR_REMINDERS)));
+    // Shown off where the phone no longer shows them; the stored choice stays, for a permission given back.
+    void this.reminders.shown().then((shown) => {
+      if (!this.remindersTouched) this.remindersToggled.set(shown);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -129,6 +135,7 @@ export class SettingsPage implements OnInit {
 
   /** Stored at once; turned back off when the phone refuses to show notifications. */
   async remindersChanged(on: boolean): Promise<void> {
+    this.remindersTouched = true;
     this.remindersToggled.set(on);
     this.preferences.setItem(IMSAK_IFTAR_REMINDERS, storedValueOf(on));
     if (!on) return this.reminders.turnOff();
