@@ -187,3 +187,35 @@ describe('the imsakia screen', () => {
     expect(await app.page.locator('app-tab2 ion-segment-button').count()).toBe(1);
   });
 });
+
+describe('the imsakia screen with a larger system font', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it('keeps every label and time of the month whole inside its row at each width and text size', async () => {
+    app = await open(TWELVE_DAYS_BACK);
+    await showMonth(app);
+    for (const [width, percent] of [
+      [320, 100],
+      [320, 150],
+      [390, 175],
+      [390, 200],
+    ]) {
+      await app.page.setViewportSize({ width, height: 844 });
+      await app.page.evaluate((p) => (document.documentElement.style.fontSize = `${p}%`), percent);
+      const cut = () =>
+        rows(app).evaluateAll((all) =>
+          all.flatMap((row) => {
+            const box = row.getBoundingClientRect();
+            return [...row.querySelectorAll('.cell > span')]
+              .filter((text) => {
+                const { left, right } = text.getBoundingClientRect();
+                return left < box.left - 0.5 || right > box.right + 0.5;
+              })
+              .map((text) => text.textContent!.trim());
+          }),
+        );
+      await expect.poll(cut, { message: `${width} px, ${percent} %` }).toEqual([]);
+    }
+  });
+});
