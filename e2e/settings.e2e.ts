@@ -159,6 +159,29 @@ describe('the settings screen', () => {
     ]);
   });
 
+  it('keeps the whole label of every choice, over more lines, with larger text', async () => {
+    app = await startApp({ path: 'settings', now: NOW, content: byFunction({}) });
+    await expect.poll(() => shownDate(app)).toBe('10 فبراير 2027');
+    for (const [width, percent] of [
+      [375, 150],
+      [390, 150],
+      [320, 200],
+    ]) {
+      await app.page.setViewportSize({ width, height: 844 });
+      await app.page.evaluate((p) => (document.documentElement.style.fontSize = `${p}%`), percent);
+      const cut = () =>
+        settings(app).evaluate((screen) =>
+          [...screen.querySelectorAll('ion-toggle, .change-date ion-label')]
+            .filter((choice) => {
+              const label = choice.shadowRoot?.querySelector('[part="label"]') ?? choice;
+              return label.scrollWidth > label.clientWidth + 1;
+            })
+            .map((choice) => choice.textContent!.trim()),
+        );
+      await expect.poll(cut, { message: `${width} px, ${percent} %` }).toEqual([]);
+    }
+  });
+
   it.each([
     ['the logo', '.logo', 0],
     ['the back arrow', '.back-button', undefined],
