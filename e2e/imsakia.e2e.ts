@@ -219,3 +219,49 @@ describe('the imsakia screen with a larger system font', () => {
     }
   });
 });
+
+describe('the imsakia screen with less motion asked for', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it("jumps to today's row, and the side menu comes in without moving", async () => {
+    app = await open(TWELVE_DAYS_BACK);
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await app.page.reload();
+    await showMonth(app);
+    // Every scroll position of the month from frame to frame, and every element that starts to move.
+    await app.page.evaluate(() => {
+      const motion = { tops: [] as number[], moving: [] as string[] };
+      Object.defineProperty(window, '__motion', { value: motion });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+        if (duration > 0) motion.moving.push(this.localName);
+        return animate.call(this, keyframes, options);
+      };
+      const content = document.querySelector('app-tab2 ion-content')!;
+      const viewport = content.shadowRoot!.querySelector('.inner-scroll')!;
+      const sample = () => {
+        if (motion.tops.at(-1) !== viewport.scrollTop) motion.tops.push(viewport.scrollTop);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const motion = () =>
+      app.page.evaluate(
+        () => (window as unknown as { __motion: { tops: number[]; moving: string[] } }).__motion,
+      );
+
+    await leaveAndReturn(app);
+    await expect.poll(() => scroll(app, 12)).toMatchObject({ rowBelowTop: 0 });
+    await app.page.locator('app-tab2 ion-menu-button').click();
+    await app.page.locator('ion-menu.show-menu').waitFor();
+    await app.page.waitForTimeout(300);
+
+    const { tops, moving } = await motion();
+    expect(tops.at(-1)).toBeGreaterThan(0);
+    // A jump shows no position between the top and the row.
+    const between = tops.filter((top) => top > 0 && top < tops.at(-1)!);
+    expect({ between, moving }).toEqual({ between: [], moving: [] });
+  });
+});

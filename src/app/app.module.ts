@@ -23,8 +23,12 @@ import { STORE_DRIVER_ORDER } from './services/persistent-store';
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideMicrotaskRendering(),
-    // The browser build also turns the document's "backbutton" event into Ionic's back-button dispatch.
-    provideIonic({ hardwareBackButton: true }),
+    provideIonic({
+      // The browser build also turns the document's "backbutton" event into Ionic's back-button dispatch.
+      hardwareBackButton: true,
+      // Screens, the side menu and overlays change without moving where the phone asks for less motion.
+      animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+    }),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'ar' },
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },

@@ -69,6 +69,8 @@ describe('Tab2Page', () => {
     vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(
       document.createElement('div'),
     );
+    // The test document has no media queries; the phone asks for no reduced motion.
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
     vi.spyOn(IonContent.prototype, 'scrollToPoint').mockImplementation(
       async (_x, y) => void scrolls.push(y),
     );
@@ -85,7 +87,10 @@ describe('Tab2Page', () => {
     page = fixture.componentInstance;
     fixture.detectChanges();
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   const dismissals = () => config.log.filter((l) => l === 'dismiss').length;
   const settle = () => new Promise((done) => setTimeout(done));

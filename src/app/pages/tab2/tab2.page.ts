@@ -87,6 +87,8 @@ export class Tab2Page implements OnInit {
     const viewport = await content.getScrollElement();
     const top =
       row.getBoundingClientRect().top - viewport.getBoundingClientRect().top + viewport.scrollTop;
-    await content.scrollToPoint(undefined, top, SCROLL_MS);
+    // Where the phone asks for less motion the list jumps to the row.
+    const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    await content.scrollToPoint(undefined, top, reduced ? 0 : SCROLL_MS);
   }
 }
