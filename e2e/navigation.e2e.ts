@@ -193,6 +193,43 @@ describe('moving between screens', () => {
     }
   });
 
+  it.each([
+    ['at once', 0],
+    ['after the screen is in', 1500],
+  ])(
+    'takes the keyboard focus into the article opened with Enter on its card, its answer coming %s',
+    async (_, delayMs) => {
+      app = await startApp({
+        preferences: prefs,
+        content: byFunction({
+          get_day: {
+            day: { description: 'اليوم' },
+            categories: [],
+            post: [{ id: 7, name: 'مقال' }],
+          },
+          get_post: () => ({ json: { id: 7, name: 'مقال', details: '<p>نص</p>' }, delayMs }),
+        }),
+      });
+      await shown(app, 'app-tab1').locator('.post-card').waitFor();
+      await app.waitForOverlayGone();
+      await shown(app, 'app-tab1').locator('.post-card button').focus();
+      await app.page.keyboard.press('Enter');
+      await poll(() => app.page.url()).toMatch(/\/tabs\/details\/7$/);
+      await settled(app);
+      await app.waitForOverlayGone();
+      // The screen that holds the focus, looked up from inside any shadow root.
+      const focusedScreen = () =>
+        app.page.evaluate(() => {
+          let el = document.activeElement;
+          while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+          const root = el?.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : el;
+          return host?.closest('.ion-page')?.localName ?? host?.localName;
+        });
+      await poll(focusedScreen).toBe('app-details');
+    },
+  );
+
   it('closes the side menu when the browser steps back, with the screen under it', async () => {
     app = await startAtHome();
     await app.page.locator('ion-tab-button[tab="tab2"]').click();

@@ -28,6 +28,9 @@ import { STORE_DRIVER_ORDER } from './services/persistent-store';
       hardwareBackButton: true,
       // Screens, the side menu and overlays change without moving where the phone asks for less motion.
       animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+      // A screen that comes in takes the keyboard focus (its heading, else the screen itself), so a keyboard or
+      // screen reader user goes on from there and not from the screen left.
+      focusManagerPriority: ['heading'],
     }),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'ar' },
