@@ -65,6 +65,40 @@ async function openCategoryFromHome(app: AppUnderTest) {
   await settled(app);
 }
 
+/** A home screen with two article cards; the article's answer comes after `delayMs`. */
+const twoCards = (delayMs: number) =>
+  byFunction({
+    get_day: {
+      day: { description: 'اليوم' },
+      categories: [],
+      post: [
+        { id: 7, name: 'مقال 7' },
+        { id: 8, name: 'مقال 8' },
+      ],
+    },
+    get_post: () => ({ json: { id: 7, name: 'مقال', details: '<p>نص</p>' }, delayMs }),
+  });
+
+async function openFirstCardWithEnter(app: AppUnderTest) {
+  await shown(app, 'app-tab1').locator('.post-card').first().waitFor();
+  await app.waitForOverlayGone();
+  await shown(app, 'app-tab1').locator('.post-card button').first().focus();
+  await app.page.keyboard.press('Enter');
+  await poll(() => app.page.url()).toMatch(/\/tabs\/details\/7$/);
+  await settled(app);
+  await app.waitForOverlayGone();
+}
+
+/** The screen that holds the keyboard focus, looked up from inside any shadow root. */
+const focusedScreen = (app: AppUnderTest) =>
+  app.page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const root = el?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : el;
+    return host?.closest('.ion-page')?.localName ?? host?.localName;
+  });
+
 describe('moving between screens', () => {
   let app: AppUnderTest;
   afterEach(() => app?.close());
@@ -199,36 +233,33 @@ describe('moving between screens', () => {
   ])(
     'takes the keyboard focus into the article opened with Enter on its card, its answer coming %s',
     async (_, delayMs) => {
-      app = await startApp({
-        preferences: prefs,
-        content: byFunction({
-          get_day: {
-            day: { description: 'اليوم' },
-            categories: [],
-            post: [{ id: 7, name: 'مقال' }],
-          },
-          get_post: () => ({ json: { id: 7, name: 'مقال', details: '<p>نص</p>' }, delayMs }),
-        }),
-      });
-      await shown(app, 'app-tab1').locator('.post-card').waitFor();
-      await app.waitForOverlayGone();
-      await shown(app, 'app-tab1').locator('.post-card button').focus();
-      await app.page.keyboard.press('Enter');
-      await poll(() => app.page.url()).toMatch(/\/tabs\/details\/7$/);
-      await settled(app);
-      await app.waitForOverlayGone();
-      // The screen that holds the focus, looked up from inside any shadow root.
-      const focusedScreen = () =>
-        app.page.evaluate(() => {
-          let el = document.activeElement;
-          while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-          const root = el?.getRootNode();
-          const host = root instanceof ShadowRoot ? root.host : el;
-          return host?.closest('.ion-page')?.localName ?? host?.localName;
-        });
-      await poll(focusedScreen).toBe('app-details');
+      app = await startApp({ preferences: prefs, content: twoCards(delayMs) });
+      await openFirstCardWithEnter(app);
+      await poll(() => focusedScreen(app)).toBe('app-details');
     },
   );
+
+  it('gives the keyboard focus back to the home screen from the article, each card still in Tab order', async () => {
+    app = await startApp({ preferences: prefs, content: twoCards(0) });
+    await openFirstCardWithEnter(app);
+    await poll(() => focusedScreen(app)).toBe('app-details');
+    await shown(app, 'app-details').locator('.back-button button').focus();
+    await app.page.keyboard.press('Enter');
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await settled(app);
+    await app.waitForOverlayGone();
+    await poll(() => focusedScreen(app)).toBe('app-tab1');
+
+    const reached = new Set<string>();
+    for (let i = 0; i < 20 && reached.size < 2; i++) {
+      await app.page.keyboard.press('Tab');
+      const card = await app.page.evaluate(
+        () => document.activeElement?.closest('ion-card')?.textContent?.trim() ?? '',
+      );
+      if (card) reached.add(card);
+    }
+    expect([...reached]).toEqual(['مقال 7', 'مقال 8']);
+  });
 
   it('closes the side menu when the browser steps back, with the screen under it', async () => {
     app = await startAtHome();

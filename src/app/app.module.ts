@@ -14,6 +14,7 @@ import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { NeverReuseStrategy } from './navigation/never-reuse-strategy';
+import { provideScreenFocus } from './navigation/screen-focus';
 import { provideShellWorker } from './offline/provide-shell-worker';
 import { STORE_DRIVER_ORDER } from './services/persistent-store';
 
@@ -28,10 +29,8 @@ import { STORE_DRIVER_ORDER } from './services/persistent-store';
       hardwareBackButton: true,
       // Screens, the side menu and overlays change without moving where the phone asks for less motion.
       animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
-      // A screen that comes in takes the keyboard focus (its heading, else the screen itself), so a keyboard or
-      // screen reader user goes on from there and not from the screen left.
-      focusManagerPriority: ['heading'],
     }),
+    provideScreenFocus(),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'ar' },
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },

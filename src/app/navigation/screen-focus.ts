@@ -1,0 +1,58 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+const DISMISSED = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover'].map(
+  (name) => `ion${name}DidDismiss`,
+);
+
+/**
+ * A screen that comes in after another takes the keyboard focus, its heading or else the screen itself, so that
+ * keyboard and screen reader users go on from there and not from the screen left; a screen that already holds
+ * the focus (a field being typed in) keeps it. An Ionic overlay gives the focus back, once gone, to the element
+ * that had it when it came up: where a screen's loading overlay outlived the change, that element is on the
+ * screen left and the focus fell to the page, so it goes to the screen shown instead. Ionic's own focus manager
+ * is not used: the element it returns to on a screen shown again gets a tabindex of -1, which takes a card's
+ * button out of the Tab order.
+ */
+export function provideScreenFocus(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const document = inject(DOCUMENT);
+    const shown = (element: Element | null): element is HTMLElement =>
+      element instanceof HTMLElement && element.isConnected && element.checkVisibility();
+
+    const focusInto = (screen: HTMLElement) => {
+      const active = document.activeElement;
+      const elsewhere = !active || active === document.body || !screen.contains(active);
+      if (!shown(screen) || !elsewhere || active?.closest(OVERLAYS)) return;
+      const heading = screen.querySelector('h1');
+      const target = shown(heading) ? heading : screen;
+      target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    };
+
+    // Only a screen that replaces another: the first one leaves the focus where the browser puts it.
+    let replacing = false;
+    document.addEventListener('ionViewWillLeave', () => (replacing = true), true);
+    document.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        if (replacing && event.target instanceof HTMLElement) focusInto(event.target);
+      },
+      true,
+    );
+    for (const type of DISMISSED) {
+      document.addEventListener(type, () =>
+        // Ionic hands the focus back after this event.
+        setTimeout(() => {
+          if (!replacing || document.activeElement !== document.body) return;
+          const screens = [...document.querySelectorAll('.ion-page')].filter(shown);
+          const innermost = screens.find(
+            (screen) => !screens.some((s) => s !== screen && screen.contains(s)),
+          );
+          if (innermost) focusInto(innermost);
+        }),
+      );
+    }
+  });
+}
