@@ -355,6 +355,40 @@ describe('the home screen', () => {
     await expect.poll(shows, { timeout: 10_000 }).toBe('play');
     expect(fetched.length).toBeGreaterThanOrEqual(3);
   });
+
+  it('keeps the keyboard focus on the recitation control as it loads, plays and stops', async () => {
+    app = await startHome();
+    await app.page.route(`${SOUND}*`, async (route) => {
+      await new Promise((done) => setTimeout(done, 1_000));
+      await route.fulfill({ status: 200, body: wav(30), headers: { 'Content-Type': 'audio/wav' } });
+    });
+    await dayCardShown(app);
+    const control = home(app).locator('.recitation button');
+    const focusedControl = () =>
+      control.evaluate((button) => ({
+        focused: document.activeElement === button,
+        name: button.getAttribute('aria-label'),
+        busy: button.getAttribute('aria-busy'),
+      }));
+    await control.focus();
+    expect(await focusedControl()).toEqual({
+      focused: true,
+      name: 'استماع إلى الدعاء',
+      busy: null,
+    });
+
+    await app.page.keyboard.press('Enter');
+    await expect
+      .poll(focusedControl)
+      .toEqual({ focused: true, name: 'جاري تحميل الدعاء', busy: 'true' });
+    await expect
+      .poll(focusedControl, { timeout: 15_000 })
+      .toEqual({ focused: true, name: 'إيقاف الدعاء', busy: null });
+    await app.page.keyboard.press('Enter');
+    await expect
+      .poll(focusedControl)
+      .toEqual({ focused: true, name: 'استماع إلى الدعاء', busy: null });
+  });
 });
 
 describe('the home screen through the day and around the month', () => {
