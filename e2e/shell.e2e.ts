@@ -67,6 +67,53 @@ describe('the app shell', () => {
     ]);
   });
 
+  it('gives the focus back to the menu button on Escape, and names the menu and its current item', async () => {
+    app = await startApp({
+      content: byFunction({ get_parent_category: parents }),
+      preferences: [['ramadanDate', 'Feb 8, 2027']],
+    });
+    await app.page.locator('app-tab1 .day-card').waitFor();
+    await app.waitForOverlayGone();
+    const menu = app.page.locator('ion-menu');
+    /** The items whose button a screen reader hears as the page shown. */
+    const current = () =>
+      menu
+        .locator('ion-item')
+        .evaluateAll((items) =>
+          items
+            .filter(
+              (item) =>
+                item.shadowRoot!.querySelector('button')?.getAttribute('aria-current') === 'page',
+            )
+            .map((item) => item.textContent!.trim()),
+        );
+    /** The element with the focus, as the tag of its shadow host and of the screen it is on. */
+    const focused = () =>
+      app.page.evaluate(() => {
+        const host = document.activeElement;
+        return host?.shadowRoot?.activeElement
+          ? `${host.tagName} in ${host.closest('.ion-page')?.tagName}`.toLowerCase()
+          : '';
+      });
+
+    await app.page.locator('app-tab1 ion-menu-button button').focus();
+    await app.page.keyboard.press('Enter');
+    const opened = (m: Element) =>
+      m.classList.contains('show-menu') && !(m as unknown as { isAnimating: boolean }).isAnimating;
+    await expect.poll(() => menu.evaluate(opened)).toBe(true);
+    expect(await app.page.getByRole('navigation', { name: 'القائمة' }).count()).toBe(1);
+    await expect.poll(current).toEqual(['الصفحة الرئيسة']);
+    await app.page.keyboard.press('Tab');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => app.page.locator('ion-menu.show-menu').count()).toBe(0);
+    await expect.poll(focused).toBe('ion-menu-button in app-tab1');
+
+    await openMenu(app);
+    await menu.locator('ion-item', { hasText: 'فقه الصيام' }).click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/3$/);
+    await expect.poll(current).toEqual(['فقه الصيام']);
+  });
+
   it('keeps only its two fixed menu items and the built-in share texts when the server cannot be reached', async () => {
     app = await startApp({
       content: () => ({ abort: true }),

@@ -1,4 +1,13 @@
-import { Component, Injector, OnInit, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  effect,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -12,6 +21,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController, Platform } from '@ionic/angular/common';
+import { componentOnReady } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
@@ -50,12 +60,35 @@ export class AppComponent implements OnInit {
   readonly vardeloShareMsg = signal('تطبيق Halvaro');
   readonly AppName = signal('Halvaro');
   readonly activeUrl = signal('');
+  private readonly menuItems = viewChildren('item', { read: ElementRef<HTMLIonItemElement> });
+  /** Navigations begun so far, and their number when the side menu last opened. */
+  private navigations = 0;
+  private navigationsAtMenuOpen = 0;
+
+  /**
+   * Ionic's item hands only its `aria-label` on to the button it draws, so the active item's button is marked
+   * as the current page there, for a screen reader to tell which item is the screen shown. Read once the item
+   * is drawn, which is after the change detection that gave it its `active` class.
+   */
+  private readonly currentItemMark = effect(() => {
+    this.activeUrl();
+    for (const { nativeElement: item } of this.menuItems()) {
+      componentOnReady(item, () => {
+        const button = item.shadowRoot?.querySelector('.item-native');
+        if (item.classList.contains('active')) button?.setAttribute('aria-current', 'page');
+        else button?.removeAttribute('aria-current');
+      });
+    }
+  });
 
   constructor() {
     // Every navigation is carried out, also to the address already shown.
     this.router.events.subscribe((event) => {
       this.router.navigated = false;
-      if (event instanceof NavigationStart) closeMenuAndDialogs();
+      if (event instanceof NavigationStart) {
+        this.navigations++;
+        closeMenuAndDialogs();
+      }
       if (event instanceof NavigationEnd) this.activeUrl.set(event.urlAfterRedirects);
     });
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -69,6 +102,23 @@ export class AppComponent implements OnInit {
     });
     applyStartupDefaults(this.preferences);
     this.startReminders();
+  }
+
+  menuOpening(): void {
+    this.navigationsAtMenuOpen = this.navigations;
+  }
+
+  /**
+   * Ionic's menu drops the focus as it closes. Left without going anywhere (Escape, a tap beside it), the menu
+   * gives it back to the menu button of the screen shown; after a chosen item the new screen has its say.
+   */
+  menuClosed(): void {
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (!lost || this.navigations !== this.navigationsAtMenuOpen) return;
+    const shown = Array.from(document.querySelectorAll('ion-menu-button')).find(
+      (button) => button.getClientRects().length > 0,
+    );
+    shown?.shadowRoot?.querySelector('button')?.focus();
   }
 
   openHome(): void {
