@@ -123,6 +123,47 @@ describe('the search screen', () => {
     expect(app.requestsOf('search')).toHaveLength(1);
   });
 
+  it('announces each outcome in a live region that is there before it, without the cards or the edits', async () => {
+    app = await openSearch((query) => ({
+      json:
+        query.get('keyword') === 'صوم'
+          ? { count: 2, posts: [hit(1, 'أول'), hit(2, 'ثان')] }
+          : { count: 0 },
+    }));
+    const s = screen(app);
+    const region = app.page.locator('app-tab4 [role="status"]');
+    const announced = () =>
+      region.evaluate((el) => ({
+        kept: (el as Element & { seen?: boolean }).seen === true,
+        live: el.getAttribute('aria-live') !== 'off',
+        text: el.textContent!.replace(/\s+/g, ' ').trim(),
+        cards: el.querySelectorAll('.hit').length,
+      }));
+    await region.evaluate((el) => ((el as Element & { seen?: boolean }).seen = true));
+
+    await s.search('تراويح');
+    await expect
+      .poll(announced)
+      .toEqual({ kept: true, live: true, text: 'لا يوجد نتائج للبحث عن : تراويح', cards: 0 });
+    await app.waitForOverlayGone();
+    await s.field.press('End');
+    await s.field.pressSequentially(' الليل');
+    await expect
+      .poll(announced)
+      .toEqual({
+        kept: true,
+        live: false,
+        text: 'لا يوجد نتائج للبحث عن : تراويح الليل',
+        cards: 0,
+      });
+
+    await s.search('صوم');
+    await expect
+      .poll(announced)
+      .toEqual({ kept: true, live: true, text: 'نتائج البحث عن : صوم', cards: 0 });
+    expect(await s.cards.count()).toBe(2);
+  });
+
   it('warns about an empty field, hides earlier results and sends nothing; a term of spaces is searched', async () => {
     app = await openSearch(() => ({ json: { count: 1, posts: [hit(1, 'أ')] } }));
     const s = screen(app);

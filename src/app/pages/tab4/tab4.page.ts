@@ -35,6 +35,8 @@ export class Tab4Page {
   readonly term = toSignal(this.SearchForm.controls.title.valueChanges, {
     initialValue: this.SearchForm.controls.title.value,
   });
+  /** The term whose answer is shown. */
+  readonly searched = signal<string | null>(null);
   /** Worked out once per answer, so that every check hands the same list of up to 200 cards to the template. */
   readonly hits = computed(() => hitsOf(this.posts()));
 
@@ -57,7 +59,7 @@ export class Tab4Page {
     }
     void this.config.presentLoading();
     this.pending = this.config.getArticlesBySearch(searchString).subscribe({
-      next: (answer) => this.showAnswer(answer),
+      next: (answer) => this.showAnswer(answer, searchString),
       error: (err) => {
         console.log('search failed', err);
         this.pending = undefined;
@@ -99,8 +101,9 @@ export class Tab4Page {
     if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
   }
 
-  private showAnswer(answer: SearchResult | null): void {
+  private showAnswer(answer: SearchResult | null, term: string): void {
     this.pending = undefined;
+    this.searched.set(term);
     const outcome = searchOutcome(answer);
     if (outcome === 'results') {
       this.dataArray.set(1);
