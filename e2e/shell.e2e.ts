@@ -320,36 +320,34 @@ describe('the app shell', () => {
     await expect.poll(() => app.page.locator('app-tab2 .day-row').count()).toBe(30);
   });
 
-  it('shows the offline toast at the foot of a screen without the tab bar, and above the tab bar where it is', async () => {
-    app = await startApp({
-      content: byFunction({ get_all_days: [], get_day: { day: { description: 'اليوم' } } }),
-      preferences: [
-        ['ramadanDate', 'Dec 20, 2026'],
-        ['imsakIftarReminders', '1'],
-      ],
-    });
+  it('shows the offline toast at the foot of the screen while the keyboard hides the tab bar, else above the bar', async () => {
+    app = await startApp({ preferences: [['ramadanDate', 'Dec 20, 2026']] });
     await shownScreen(app.page, 'app-tab1');
     await app.waitForOverlayGone();
-    // The full-size settings screen hides the tab bar with the tab screens.
-    await app.page.locator('app-tab1 .settings-button').click();
-    await shownScreen(app.page, 'app-settings');
-    await expect.poll(() => app.page.locator('ion-tab-bar').isHidden()).toBe(true);
+    await app.page.locator('ion-tab-button[tab="tab2"]').click();
+    await shownScreen(app.page, 'app-tab2');
+    await app.waitForOverlayGone();
     await app.context.setOffline(true);
-    // A new start date schedules the reminders again, from the timetable that is looked for offline.
-    await app.page.locator('app-settings .change-date').click();
-    const picker = app.page.locator('ion-modal.start-date-picker');
-    await picker.locator('ion-datetime.datetime-ready').waitFor();
-    const foot = await offlineToastBox(app, async () => {
-      await tapCalendarDay(picker, 2026, 12, 14);
-      await picker.locator('ion-button', { hasText: 'إختيار' }).click();
-    });
+    // A pull on the month's timetable asks the server, which is out of reach.
+    const pull = () =>
+      app.page
+        .locator('app-tab2 ion-refresher')
+        .evaluate((refresher) =>
+          refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+        );
+
+    // The tab bar out of sight, as Ionic hides it under the phone's keyboard.
+    await app.page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect.poll(() => app.page.locator('ion-tab-bar').isHidden()).toBe(true);
+    const foot = await offlineToastBox(app, pull);
     const height = app.page.viewportSize()!.height;
     expect(foot.y + foot.height).toBeLessThanOrEqual(height);
     expect(foot.y + foot.height).toBeGreaterThan(height - foot.height);
     await expect.poll(() => app.page.locator('ion-toast').count()).toBe(0);
 
-    // Leaving the settings builds a new home screen, whose day is looked for offline.
-    const above = await offlineToastBox(app, () => app.page.locator('app-settings .back-button').click());
+    await app.page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect.poll(() => app.page.locator('ion-tab-bar').isVisible()).toBe(true);
+    const above = await offlineToastBox(app, pull);
     const bar = (await app.page.locator('ion-tab-bar').boundingBox())!;
     expect(above.y + above.height).toBeLessThanOrEqual(bar.y);
     expect(above.y).toBeGreaterThan(bar.y - 2 * above.height);
