@@ -18,8 +18,11 @@ const DISMISSED = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover'].map(
 export function provideScreenFocus(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const document = inject(DOCUMENT);
+    // Safari before 17.4 has no checkVisibility; an element laid out in no box is not shown there either.
     const shown = (element: Element | null): element is HTMLElement =>
-      element instanceof HTMLElement && element.isConnected && element.checkVisibility();
+      element instanceof HTMLElement &&
+      element.isConnected &&
+      (element.checkVisibility?.() ?? element.getClientRects().length > 0);
 
     const focusInto = (screen: HTMLElement) => {
       const active = document.activeElement;
