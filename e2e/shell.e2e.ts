@@ -59,12 +59,39 @@ describe('the app shell', () => {
     await app.page.locator('ion-menu ion-item', { hasText: 'أدعية وأذكار' }).click();
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/7$/);
     await app.page.locator('ion-menu').and(app.page.locator(':not(.show-menu)')).waitFor({ state: 'attached' });
+    // A tap while the category's loading overlay is up would land on it, not on the menu button under it.
+    await expect.poll(() => app.requestsOf('get_catgeory_by_parent_id').length).toBe(1);
+    await app.waitForOverlayGone();
 
     await app.page.locator('ion-menu-button').last().click();
     await app.page.locator('ion-menu ion-item', { hasText: 'شارك التطبيق' }).click();
     await expect.poll(() => app.shares()).toEqual([
       { text: 'حمّل تطبيق Halvaro', title: 'Halvaro', url: 'https://halvaro.example/app' },
     ]);
+  });
+
+  it('keeps the side menu shut once an item is chosen on a slow phone', async () => {
+    app = await startApp({
+      content: byFunction({ get_parent_category: parents }),
+      preferences: [['ramadanDate', 'Feb 8, 2027']],
+    });
+    await expect.poll(() => menuItems(app)).toHaveLength(4);
+    await app.waitForOverlayGone();
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await openMenu(app);
+    const opens = await app.page.evaluateHandle(() => {
+      const seen = { count: 0 };
+      document.addEventListener('ionWillOpen', () => seen.count++);
+      return seen;
+    });
+    await app.page.locator('ion-menu ion-item', { hasText: 'أدعية وأذكار' }).click();
+    await expect.poll(() => app.requestsOf('get_catgeory_by_parent_id').length).toBe(1);
+    await app.waitForOverlayGone();
+    // A second of the page's own time: a second opening came within frames of the menu's close.
+    await app.page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+    expect(await opens.evaluate((seen) => seen.count)).toBe(0);
+    expect(await app.page.locator('ion-menu.show-menu').count()).toBe(0);
   });
 
   it('gives the focus back to the menu button on Escape, and names the menu and its current item', async () => {

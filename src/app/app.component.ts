@@ -17,7 +17,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController, Platform } from '@ionic/angular/common';
@@ -25,7 +24,7 @@ import { componentOnReady } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
-import { closeMenuAndDialogs } from './ionic/overlay-controllers';
+import { closeMenuAndDialogs, closeSideMenu } from './ionic/overlay-controllers';
 import { FIRST_SCREEN_LIMIT_MS } from './navigation/after-first-screen-preloading';
 import { isOn, startupTagValueOf } from './preferences/notification-choices';
 import {
@@ -44,7 +43,7 @@ import { openShareSheet } from './sharing/share-sheet';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonRouterOutlet],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
   private readonly config = inject(ConfigService);
@@ -135,7 +134,9 @@ export class AppComponent implements OnInit {
     return '/tabs/category/' + textOf(category?.id);
   }
 
+  /** Each item closes the menu: the navigating ones as their navigation starts, this one itself. */
   shareApp(): void {
+    closeSideMenu();
     openShareSheet({
       text: this.vardeloShareMsg(),
       title: this.AppName(),

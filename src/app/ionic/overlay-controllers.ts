@@ -70,12 +70,20 @@ export function releaseScreensFromOverlays(doc: Document = document): void {
  * before had open. The loading overlay and the toast belong to the screens' loads and stay.
  */
 export function closeMenuAndDialogs(doc: Document = document): void {
-  const menu = doc.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
-  if (menu) void closeMenu(menu);
+  closeSideMenu(doc);
   const dialogs = doc.querySelectorAll<HTMLIonAlertElement | HTMLIonModalElement>(
     'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden)',
   );
   dialogs.forEach((dialog) => void dialog.dismiss());
+}
+
+/**
+ * Closes the side menu where it is open. A close, unlike Ionic's menu toggle, never opens it: a toggle that a
+ * busy phone carries out after a close has already shut the menu opens it again.
+ */
+export function closeSideMenu(doc: Document = document): void {
+  const menu = doc.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (menu) void closeMenu(menu);
 }
 
 /** A menu still sliding open takes no close until it is open; one that slides shut again needs none. */
