@@ -11,7 +11,7 @@ const DISMISSED = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover'].map(
  * keyboard and screen reader users go on from there and not from the screen left; a screen that already holds
  * the focus (a field being typed in) keeps it. An Ionic overlay gives the focus back, once gone, to the element
  * that had it when it came up: where a screen's loading overlay outlived the change, that element is on the
- * screen left and the focus fell to the page, so it goes to the screen shown instead. Ionic's own focus manager
+ * screen left, so the focus goes to the screen on top instead. Ionic's own focus manager
  * is not used: the element it returns to on a screen shown again gets a tabindex of -1, which takes a card's
  * button out of the Tab order.
  */
@@ -36,7 +36,14 @@ export function provideScreenFocus(): EnvironmentProviders {
 
     // Only a screen that replaces another: the first one leaves the focus where the browser puts it.
     let replacing = false;
+    /** The screen that came in last, the one on top. */
+    let entering: HTMLElement | undefined;
     document.addEventListener('ionViewWillLeave', () => (replacing = true), true);
+    document.addEventListener(
+      'ionViewWillEnter',
+      (event) => event.target instanceof HTMLElement && (entering = event.target),
+      true,
+    );
     document.addEventListener(
       'ionViewDidEnter',
       (event) => {
@@ -46,14 +53,10 @@ export function provideScreenFocus(): EnvironmentProviders {
     );
     for (const type of DISMISSED) {
       document.addEventListener(type, () =>
-        // Ionic hands the focus back after this event.
+        // Ionic hands the focus back after this event, to an element that may be on the screen left, which is
+        // still in sight while it slides out and is hidden after.
         setTimeout(() => {
-          if (!replacing || document.activeElement !== document.body) return;
-          const screens = [...document.querySelectorAll('.ion-page')].filter(shown);
-          const innermost = screens.find(
-            (screen) => !screens.some((s) => s !== screen && screen.contains(s)),
-          );
-          if (innermost) focusInto(innermost);
+          if (replacing && entering && !entering.contains(document.activeElement)) focusInto(entering);
         }),
       );
     }
