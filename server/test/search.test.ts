@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { MAX_KEYWORD_LENGTH, readLimit } from '../src/api/read-query.ts';
+import { MAX_KEYWORD_LENGTH, MAX_RAW_KEYWORD_LENGTH, readLimit } from '../src/api/read-query.ts';
 import { createSearchIndex } from '../src/search/create-search-index.ts';
 import { normaliseArabic } from '../src/search/normalise-arabic.ts';
 import { startTestServer, type TestServer } from './support/start-test-server.ts';
+
+// 2:183 as a Quran app copies it, fully vowelled: 126 code points, 75 once normalised.
+const VERSE = [
+  'يَا أَيُّهَا الَّذِينَ آمَنُوا كُتِبَ عَلَيْكُمُ الصِّيَامُ',
+  'كَمَا كُتِبَ عَلَى الَّذِينَ مِن قَبْلِكُمْ لَعَلَّكُمْ تَتَّقُونَ',
+].join(' ');
 
 describe('normaliseArabic folds what an Arabic reader treats as the same', () => {
   const cases: [string, string, string][] = [
@@ -21,9 +27,18 @@ describe('normaliseArabic folds what an Arabic reader treats as the same', () =>
     ['the lam-alif ligature', 'ﻻ', 'لا'],
     ['right-to-left and left-to-right marks', '\u200Fرمضان\u200E', 'رمضان'],
     ['zero-width non-joiner, joiner and space inside a word', 'رم\u200Cض\u200Dا\u200Bن', 'رمضان'],
-    ['embeddings, overrides and isolates', '\u202Bرمضان\u202C \u2067كريم\u2069 \u202Eا\u202D', 'رمضان كريم ا'],
+    [
+      'embeddings, overrides and isolates',
+      '\u202Bرمضان\u202C \u2067كريم\u2069 \u202Eا\u202D',
+      'رمضان كريم ا',
+    ],
     ['Arabic letter mark and byte-order mark', '\uFEFFرمضان\u061C', 'رمضان'],
     ['full-width Latin', 'ＲＡＭＡＤＡＮ', 'ramadan'],
+    ['marks of Uthmani text', 'لَعَلَّكُمۡ تَتَّقُونَ ۝ مِنۢ بَعۡدِهِۦ ۖ', 'لعلكم تتقون من بعده'],
+    ['open tanwin', 'سَلَٰمࣱ', 'سلم'],
+    ['hamza on a seat or alone', 'صائم مؤمن ماء', 'صايم مومن ما'],
+    ['Persian ya and kaf', 'کریم', 'كريم'],
+    ['Arabic-Indic and Persian digits, percent and decimal signs', '٦٠٪ ۱۴۴۸ ٢٫٥', '60% 1448 2.5'],
   ];
   for (const [name, input, expected] of cases) {
     test(name, () => assert.equal(normaliseArabic(input), expected));
@@ -46,7 +61,8 @@ describe('search index', () => {
   test('spellings with and without diacritics and letter variants find the same articles', () => {
     const expected = ids('صلاة');
     assert.deepEqual(expected, [1, 2]);
-    for (const variant of ['صلاه', 'صَلاةُ', 'صـلاة', ' صلاة ']) assert.deepEqual(ids(variant), expected, variant);
+    for (const variant of ['صلاه', 'صَلاةُ', 'صـلاة', ' صلاة '])
+      assert.deepEqual(ids(variant), expected, variant);
     assert.deepEqual(ids('افطار'), [6]);
     assert.deepEqual(ids('زكاه'), [2]);
   });
@@ -67,6 +83,31 @@ describe('search index', () => {
       newest.search('تمر').map((item) => item.id),
       [11, 9, 12, 10],
     );
+  });
+
+  describe('a keyword of several words finds the articles holding them all, as written first', () => {
+    const questions = createSearchIndex([
+      { id: 1, title: 'زكاة الفطر', body: '<p>-</p>' },
+      { id: 2, title: 'مقدارها', body: '<p>تخرج زكاة الفطر قبل العيد</p>' },
+      { id: 3, title: 'الفطر: متى تخرج الزكاة', body: '<p>-</p>' },
+      { id: 4, title: 'الفطر', body: '<p>زكاة في آخر رمضان</p>' },
+      { id: 5, title: 'زكاة المال', body: '<p>-</p>' },
+    ]);
+    const cases: [string, number[]][] = [
+      ['زكاة الفطر', [1, 2, 3, 4]],
+      ['الفطر زكاة', [3, 1, 4, 2]],
+      ['ما هي زكاة الفطر؟', [3, 1, 4, 2]],
+      ['ماذا عن «زكاة الفطر»', [3, 1, 4, 2]],
+      ['زكاة الفطر 10', []],
+    ];
+    for (const [keyword, expected] of cases) {
+      test(keyword, () =>
+        assert.deepEqual(
+          questions.search(keyword).map((item) => item.id),
+          expected,
+        ),
+      );
+    }
   });
 
   describe('a keyword is matched literally, never as a pattern', () => {
@@ -127,6 +168,9 @@ describe('search over the published articles', () => {
       ['حتى', ['حتي']],
       ['رمضان', ['ﺭﻣﻀﺎﻥ', '\u200Fرمضان', 'رمض\u200Cان', '\u202Bرمضان\u202C']],
       ['الله', ['ﷲ', 'ال\u200Dله']],
+      ['صائم', ['صايم']],
+      ['لعلكم تتقون', ['لَعَلَّكُمۡ تَتَّقُونَ']],
+      ['60%', ['٦٠٪', '۶۰%']],
     ] as const) {
       const expected = await search(plain);
       assert.ok(expected.count > 0, plain);
@@ -134,8 +178,25 @@ describe('search over the published articles', () => {
     }
   });
 
+  test('a verse pasted with its vowel marks finds the article that quotes it', async () => {
+    const plain = await search(VERSE.replace(/[\u064B-\u065F]/g, ''));
+    assert.ok(plain.posts.some((post) => post.id === 6));
+    assert.deepEqual(await search(VERSE), plain);
+  });
+
+  test('a question finds the articles that hold all of its words', async () => {
+    const ids = async (keyword: string) => (await search(keyword)).posts.map((post) => post.id);
+    assert.deepEqual(await ids('ما هي زكاة الفطر'), await ids('زكاة الفطر'));
+    assert.deepEqual([...(await ids('زكاة الفطر'))].sort(), [40, 41, 42]);
+    const supplication = await ids('دعاء ليلة القدر');
+    for (const id of [30, 31]) assert.ok(supplication.includes(id), String(id));
+  });
+
   test('"%", "_" and "&" find only what they say', async () => {
-    assert.deepEqual((await search('%')).posts.map((post) => post.id), [54]);
+    assert.deepEqual(
+      (await search('%')).posts.map((post) => post.id),
+      [54],
+    );
     assert.equal((await search('_')).count, 0);
     assert.equal((await search('&')).count, 0);
     assert.equal((await search('a&class=Category')).count, 0);
@@ -144,7 +205,11 @@ describe('search over the published articles', () => {
   test('pages of a limit split the hits in order, and the count stays the total', async () => {
     const all = await search('ال');
     assert.ok(all.count > 12);
-    const pages = [await search('ال', '1', '5'), await search('ال', '2', '5'), await search('ال', '3', '5')];
+    const pages = [
+      await search('ال', '1', '5'),
+      await search('ال', '2', '5'),
+      await search('ال', '3', '5'),
+    ];
     assert.deepEqual(
       pages.flatMap((page) => page.posts.map((post) => post.id)),
       all.posts.slice(0, 15).map((post) => post.id),
@@ -159,19 +224,34 @@ describe('search over the published articles', () => {
     assert.deepEqual(await search('\u200F\u200C'), { count: 0, posts: [] });
   });
 
-  describe(`a keyword of more than ${MAX_KEYWORD_LENGTH} characters is refused with a 400 that says so`, () => {
+  describe(`a keyword of more than ${MAX_KEYWORD_LENGTH} characters once normalised is refused`, () => {
     const cases: [string, string, number][] = [
       ['at the limit', 'ا'.repeat(MAX_KEYWORD_LENGTH), 200],
       ['one over', 'ا'.repeat(MAX_KEYWORD_LENGTH + 1), 400],
-      ['at the limit in characters outside the BMP (twice as many UTF-16 units)', '𝒜'.repeat(MAX_KEYWORD_LENGTH), 200],
-      ['over it in invisible marks alone', '\u200F'.repeat(MAX_KEYWORD_LENGTH + 1), 400],
+      [
+        'at the limit in characters outside the BMP (twice as many UTF-16 units)',
+        '𝒜'.repeat(MAX_KEYWORD_LENGTH),
+        200,
+      ],
+      ['a verse with its vowel marks, over it only as sent', VERSE, 200],
+      ['invisible marks alone, over it only as sent', '\u200F'.repeat(MAX_KEYWORD_LENGTH + 1), 200],
+      ['over the cap on the text as sent', '\u200F'.repeat(MAX_RAW_KEYWORD_LENGTH + 1), 400],
       ['far over it', 'رمضان'.repeat(200), 400],
     ];
     for (const [name, keyword, status] of cases) {
       test(name, async () => {
-        const response = await server.api({ class: 'Post', function: 'search', keyword, page: '1', limit: '20' });
+        const response = await server.api({
+          class: 'Post',
+          function: 'search',
+          keyword,
+          page: '1',
+          limit: '20',
+        });
         assert.equal(response.status, status);
-        if (status === 400) assert.deepEqual(response.json(), { error: `keyword longer than ${MAX_KEYWORD_LENGTH} characters` });
+        if (status === 400)
+          assert.deepEqual(response.json(), {
+            error: `keyword longer than ${MAX_KEYWORD_LENGTH} characters`,
+          });
       });
     }
   });

@@ -1,3 +1,4 @@
+import { normaliseArabic } from '../search/normalise-arabic.ts';
 import { BadRequestError } from './bad-request-error.ts';
 
 const WHOLE_NUMBER = /^-?\d+$/;
@@ -7,6 +8,9 @@ const DEFAULT_SEARCH_LIMIT = 20;
 const MAX_SEARCH_LIMIT = 200;
 // Longer than any title and than any phrase worth searching for; a longer text is no keyword.
 export const MAX_KEYWORD_LENGTH = 100;
+// Room for a keyword of that length pasted with every vowel and Quranic mark, and invisible marks
+// between its letters; the cap stops a huge text before it is normalised.
+export const MAX_RAW_KEYWORD_LENGTH = 1000;
 
 export function readText(params: URLSearchParams, key: string): string {
   const value = params.get(key);
@@ -14,10 +18,16 @@ export function readText(params: URLSearchParams, key: string): string {
   return value;
 }
 
-// Counted in characters as typed (code points), marks and invisible characters included.
+// Counted in characters (code points) of the keyword as the search compares it, once normalised:
+// a verse pasted with its vowel marks is no longer than the same verse typed without them.
 export function readKeyword(params: URLSearchParams): string {
   const keyword = readText(params, 'keyword');
-  if ([...keyword].length > MAX_KEYWORD_LENGTH) throw new BadRequestError(`keyword longer than ${MAX_KEYWORD_LENGTH} characters`);
+  if (
+    [...keyword].length > MAX_RAW_KEYWORD_LENGTH ||
+    [...normaliseArabic(keyword)].length > MAX_KEYWORD_LENGTH
+  ) {
+    throw new BadRequestError(`keyword longer than ${MAX_KEYWORD_LENGTH} characters`);
+  }
   return keyword;
 }
 
