@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -153,5 +154,98 @@ describe('the sermon screen', () => {
     await app.waitForOverlayGone();
     expect(await screen(app).belowHeader()).toBe(0);
     expect(app.requestsOf('get_last_page')).toEqual([]);
+  });
+});
+
+/** A story-format card, 1080 × 1920: its words in the red band at the top, its source in the blue one at the foot. */
+const STORY =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920">' +
+  '<rect width="1080" height="1920" fill="#0d5c55"/>' +
+  '<rect width="1080" height="200" fill="red"/><rect y="1720" width="1080" height="200" fill="blue"/></svg>';
+/** A photograph in the usual 16:9 shape of a header picture, 800 × 450. */
+const PHOTO = readFileSync('server/media/images/lantern.jpg');
+const PICTURES = 'https://pictures.example/';
+
+/** The top of the shown body's first paragraph, noted at every frame from now on. */
+async function watchBodyTop(app: AppUnderTest) {
+  await app.page.evaluate(() => {
+    const tops: number[] = [];
+    (window as unknown as { __tops: number[] }).__tops = tops;
+    const note = () => {
+      const paragraph = document.querySelector('app-tab3 .body p');
+      if (paragraph) tops.push(paragraph.getBoundingClientRect().top);
+      requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  const tops = () => app.page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+  /** The tops noted once `frames` more frames have been drawn. */
+  return async (frames: number) => {
+    const seen = (await tops()).length;
+    await expect.poll(async () => (await tops()).length).toBeGreaterThan(seen + frames);
+    return tops();
+  };
+}
+
+describe('the sermon picture', () => {
+  let app: AppUnderTest;
+  let context: BrowserContext;
+  afterEach(async () => {
+    await app?.close();
+    await context?.close();
+  });
+
+  /** The sermon screen, its picture answered once `arrival` has settled. */
+  async function openWithPicture(
+    name: string,
+    body: string | Buffer,
+    contentType: string,
+    arrival = Promise.resolve(),
+  ) {
+    context = await phoneContext();
+    await context.route(`${PICTURES}**`, async (route) => {
+      await arrival;
+      await route.fulfill({ body, contentType }).catch(() => undefined);
+    });
+    return startApp({
+      context,
+      path: 'tabs/tab3',
+      preferences: prefs,
+      content: byFunction({ get_last_page: { ...sermon, image: `${PICTURES}${name}` } }),
+    });
+  }
+
+  const loadedWidth = (app: AppUnderTest) =>
+    screen(app).picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+
+  it('shows a tall picture whole, scaled down to the screen rather than cut', async () => {
+    app = await openWithPicture('story.svg', STORY, 'image/svg+xml');
+    const picture = screen(app).picture;
+    await expect.poll(() => loadedWidth(app)).toBe(1080);
+    // Its box has the picture's own shape, so neither band is cut off.
+    await expect
+      .poll(() => picture.boundingBox().then((box) => Math.round((box!.width / box!.height) * 100)))
+      .toBe(56);
+    const viewport = app.page.viewportSize()!;
+    expect((await picture.boundingBox())!.height).toBeLessThanOrEqual(viewport.height * 0.6);
+  });
+
+  it('holds the room of a picture on its way, so the text stays where the reader found it', async () => {
+    let release!: () => void;
+    app = await openWithPicture(
+      'header.jpg',
+      PHOTO,
+      'image/jpeg',
+      new Promise((r) => (release = r)),
+    );
+    await screen(app).body.locator('p').first().waitFor();
+    await app.waitForOverlayGone();
+    const topsAfter = await watchBodyTop(app);
+    await topsAfter(3);
+
+    release();
+    await expect.poll(() => loadedWidth(app)).toBe(800);
+    const tops = await topsAfter(5);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(2);
   });
 });

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
+import { ContentPictureComponent } from '../../components/content-picture/content-picture.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { ContentHtmlDirective } from '../../content/content-html.directive';
 import { Article, CategoryRef, Identifier } from '../../content/content-records';
@@ -30,6 +31,7 @@ import { firstListing } from '../category/category-paging';
     IonFabButton,
     HeaderBarComponent,
     CategoryBarComponent,
+    ContentPictureComponent,
     ContentHtmlDirective,
   ],
 })

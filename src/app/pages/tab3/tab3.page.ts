@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { ContentPictureComponent } from '../../components/content-picture/content-picture.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { ContentHtmlDirective } from '../../content/content-html.directive';
 import { SermonPage } from '../../content/content-records';
@@ -11,7 +12,13 @@ import { ConfigService } from '../../services/config.service';
   selector: 'app-tab3',
   templateUrl: './tab3.page.html',
   styleUrl: './tab3.page.scss',
-  imports: [IonHeader, IonContent, HeaderBarComponent, ContentHtmlDirective],
+  imports: [
+    IonHeader,
+    IonContent,
+    HeaderBarComponent,
+    ContentPictureComponent,
+    ContentHtmlDirective,
+  ],
 })
 export class Tab3Page implements OnInit {
   private readonly config = inject(ConfigService);
