@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserContext } from 'playwright-core';
 import {
+  Answer,
   AppUnderTest,
   CONTENT_BASE,
   byFunction,
@@ -41,6 +43,62 @@ function openArticle(post: unknown, listing: unknown = siblings, context?: Brows
     content: byFunction({ get_post: post, get_catgeory_by_parent_id: listing }),
   });
 }
+
+/** A photograph in the usual 16:9 shape of a header picture, 800 × 450. */
+const PHOTO = readFileSync('server/media/images/lantern.jpg');
+const PICTURES = 'https://pictures.example/';
+
+/** Holds back an answer until the test lets it go. */
+function held() {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  return { release, released };
+}
+
+/** The article at once, and its sibling categories only once `bar` is let go. */
+async function openWithHeldBar(
+  context: BrowserContext,
+  bar: Promise<void>,
+  siblingsAnswer: Answer,
+) {
+  const answers = byFunction({ get_post: { ...article, image: `${PICTURES}12.jpg` } });
+  return startApp({
+    context,
+    path: 'tabs/details/12',
+    preferences: prefs,
+    content: async (query, url) =>
+      query.get('function') === 'get_catgeory_by_parent_id'
+        ? bar.then(() => siblingsAnswer)
+        : answers(query, url),
+  });
+}
+
+/** Where the heading and the body's first paragraph stand, noted at every frame from now on. */
+async function watchPlaces(app: AppUnderTest) {
+  type Place = { heading: number; body: number };
+  await app.page.evaluate(() => {
+    const places: Place[] = [];
+    (window as unknown as { __places: Place[] }).__places = places;
+    const note = () => {
+      const screen = document.querySelector('app-details:not(.ion-page-hidden)');
+      const heading = screen?.querySelector('h1')?.getBoundingClientRect();
+      const body = screen?.querySelector('.body p')?.getBoundingClientRect();
+      if (heading && body) places.push({ heading: heading.top, body: body.top });
+      requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  const places = () =>
+    app.page.evaluate(() => (window as unknown as { __places: Place[] }).__places);
+  /** The places noted once `frames` more frames have been drawn. */
+  return async (frames: number) => {
+    const seen = (await places()).length;
+    await expect.poll(async () => (await places()).length).toBeGreaterThan(seen + frames);
+    return places();
+  };
+}
+
+const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
 
 describe('the article screen', () => {
   let app: AppUnderTest;
@@ -128,7 +186,12 @@ describe('the article screen', () => {
         get_post: article,
         // One article in the category: its first page holds it, the next is empty.
         get_catgeory_by_parent_id: (query) => ({
-          json: [{ ...siblings[0], post: query.get('page') === '1' ? [{ id: 12, name: 'فضل الصيام' }] : [] }],
+          json: [
+            {
+              ...siblings[0],
+              post: query.get('page') === '1' ? [{ id: 12, name: 'فضل الصيام' }] : [],
+            },
+          ],
         }),
       }),
     });
@@ -199,6 +262,67 @@ describe('the article screen', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('keeps the article where it stands while its category bar and its picture arrive after it', async () => {
+    context = await phoneContext();
+    const [bar, picture] = [held(), held()];
+    await context.route(`${PICTURES}**`, async (route) => {
+      await picture.released;
+      await route.fulfill({ body: PHOTO, contentType: 'image/jpeg' }).catch(() => undefined);
+    });
+    app = await openWithHeldBar(context, bar.released, { json: siblings });
+    await shown(app).locator('.body p').waitFor();
+    await app.waitForOverlayGone();
+    const placesAfter = await watchPlaces(app);
+    await placesAfter(3);
+
+    bar.release();
+    await expect
+      .poll(() => shown(app).locator('app-category-bar ion-segment-button').count())
+      .toBe(3);
+    picture.release();
+    await expect
+      .poll(() =>
+        shown(app)
+          .locator('img.picture')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(800);
+    const places = await placesAfter(5);
+    expect(spread(places.map((p) => p.heading)), 'heading').toBeLessThan(2);
+    expect(spread(places.map((p) => p.body)), 'body').toBeLessThan(2);
+  });
+
+  it('gives back the room it held for a category bar and a picture that do not come', async () => {
+    context = await phoneContext();
+    const bar = held();
+    await context.route(`${PICTURES}**`, async (route) => {
+      await bar.released;
+      await route.abort().catch(() => undefined);
+    });
+    app = await openWithHeldBar(context, bar.released, { status: 500 });
+    await shown(app).locator('.body p').waitFor();
+    await app.waitForOverlayGone();
+    const layout = () =>
+      shown(app)
+        .locator('ion-content')
+        .evaluate((content) => {
+          const top = (s: string) => content.querySelector(s)!.getBoundingClientRect().top;
+          const h1 = content.querySelector('h1')!.getBoundingClientRect();
+          return {
+            heading: h1.top - top('.article'),
+            bar: top('.article') - content.getBoundingClientRect().top,
+            picture: top('.body p') - h1.bottom,
+          };
+        });
+    const waiting = await layout();
+
+    bar.release();
+    // Both rooms go: the bar's from above the article, the picture's from under its heading.
+    await expect
+      .poll(layout)
+      .toSatisfy(({ bar, picture }) => waiting.bar - bar > 40 && waiting.picture - picture > 100);
+  });
+
   it('shows what it can of values of the wrong type, without breaking', async () => {
     app = await openArticle(
       {
@@ -225,7 +349,9 @@ describe('the article screen', () => {
  * Every Quranic annotation sign, the combining ones after a space as verse texts set the pause marks
  * between words. Each sign then stands in a cluster of its own that only a font with the sign can draw.
  */
-const SIGNS = Array.from({ length: 0x06ed - 0x06d6 + 1 }, (_, i) => String.fromCodePoint(0x06d6 + i))
+const SIGNS = Array.from({ length: 0x06ed - 0x06d6 + 1 }, (_, i) =>
+  String.fromCodePoint(0x06d6 + i),
+)
   .map((sign) => (/\p{M}/u.test(sign) ? ' ' + sign : sign))
   .join('');
 
@@ -264,7 +390,9 @@ describe('reading an article', () => {
     await shown(app).locator('.body p').waitFor();
     await app.waitForOverlayGone();
     const fallbackStatus = () =>
-      app.page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Noto Naskh')).map((f) => f.status));
+      app.page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family.includes('Noto Naskh')).map((f) => f.status),
+      );
     expect(await fallbackStatus()).toEqual(['unloaded', 'unloaded']);
 
     await app.close();
@@ -274,7 +402,11 @@ describe('reading an article', () => {
     await expect.poll(fallbackStatus).toContain('loaded');
     // A sign that the fallback cannot draw shows as Cairo's empty box or in some font of the phone.
     await expect
-      .poll(async () => (await fontsOf(app, 'app-details .body p:nth-of-type(2)')).map((f) => `${f.familyName}:${f.isCustomFont}`))
+      .poll(async () =>
+        (await fontsOf(app, 'app-details .body p:nth-of-type(2)')).map(
+          (f) => `${f.familyName}:${f.isCustomFont}`,
+        ),
+      )
       .toEqual(['Noto Naskh Arabic:true']);
   });
 
@@ -289,12 +421,14 @@ describe('reading an article', () => {
       const rect = (node: Element) => node.getBoundingClientRect();
       const spaces = (p: Element) => {
         const text = p.firstChild!;
-        return [...text.textContent!.matchAll(/ /g)].map((m) => {
-          const range = document.createRange();
-          range.setStart(text, m.index!);
-          range.setEnd(text, m.index! + 1);
-          return range.getBoundingClientRect().width;
-        }).filter((width) => width > 0.5); // a space where a line breaks takes no room
+        return [...text.textContent!.matchAll(/ /g)]
+          .map((m) => {
+            const range = document.createRange();
+            range.setStart(text, m.index!);
+            range.setEnd(text, m.index! + 1);
+            return range.getBoundingClientRect().width;
+          })
+          .filter((width) => width > 0.5); // a space where a line breaks takes no room
       };
       const size = (s: string) => parseFloat(getComputedStyle(el.querySelector(s)!).fontSize);
       const table = el.querySelector('table')!;
@@ -312,7 +446,11 @@ describe('reading an article', () => {
         headingGap: parseFloat(getComputedStyle(el.querySelector('h3')!).marginTop),
         bodyWidth: rect(el).width,
         overflow: el.scrollWidth - el.clientWidth,
-        table: { width: rect(table).width, scrolls: table.scrollWidth > table.clientWidth, cellLines },
+        table: {
+          width: rect(table).width,
+          scrolls: table.scrollWidth > table.clientWidth,
+          cellLines,
+        },
         address: el.querySelectorAll('p')[2].scrollWidth - el.querySelectorAll('p')[2].clientWidth,
         picture: rect(el.querySelector('img')!).width,
       };

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { finalize } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -45,6 +46,8 @@ export class DetailsPage implements OnInit {
   readonly selectedMode = signal<Identifier | null>(null);
   readonly categories = signal<CategoryRef[] | null>(null);
   readonly catFlag = signal(false);
+  /** The categories for the bar have been asked for and have not yet come or failed. */
+  readonly siblingsPending = signal(false);
   readonly name = computed(() => textOf(this.post()?.name));
 
   readonly text = textOf;
@@ -85,13 +88,17 @@ export class DetailsPage implements OnInit {
   }
 
   private loadSiblings(parentCat: string): void {
-    this.config.getChildCategories(parentCat, null).subscribe({
-      next: (answer) => {
-        const categories = listOf<CategoryRef>(firstListing(answer)?.categories);
-        this.categories.set(categories);
-        this.catFlag.set(categories !== null);
-      },
-      error: (err) => console.log('sibling categories not loaded', parentCat, err),
-    });
+    this.siblingsPending.set(true);
+    this.config
+      .getChildCategories(parentCat, null)
+      .pipe(finalize(() => this.siblingsPending.set(false)))
+      .subscribe({
+        next: (answer) => {
+          const categories = listOf<CategoryRef>(firstListing(answer)?.categories);
+          this.categories.set(categories);
+          this.catFlag.set(categories !== null);
+        },
+        error: (err) => console.log('sibling categories not loaded', parentCat, err),
+      });
   }
 }
