@@ -1,5 +1,13 @@
+import { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Answer, AppUnderTest, byFunction, startApp } from './support/app-driver';
+import {
+  Answer,
+  AppUnderTest,
+  CONTENT_BASE,
+  byFunction,
+  phoneContext,
+  startApp,
+} from './support/app-driver';
 import { shownScreen } from './support/shown-screen';
 
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
@@ -309,5 +317,61 @@ describe('the category screen', () => {
       expect(await shown(app).locator('h1').textContent()).toBe('فقه الصيام');
     }
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a category screen that has ended', () => {
+  let app: AppUnderTest;
+  let context: BrowserContext;
+  afterEach(async () => {
+    await app?.close();
+    await context?.close();
+  });
+
+  it.each([
+    ['its first page', '1'],
+    ['its next page', '2'],
+  ])('ends quietly when the menu takes the reader home while %s is on its way', async (_, late) => {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    const pages = threePages();
+    context = await phoneContext();
+    await context.addInitScript(() =>
+      document.addEventListener('ionLoadingDidPresent', () => {
+        (window as { __overlayUp?: boolean }).__overlayUp = true;
+      }),
+    );
+    app = await startApp({
+      context,
+      path: 'tabs/category/5',
+      preferences: prefs,
+      content: async (query, url) => {
+        if (query.get('function') === 'get_catgeory_by_parent_id' && query.get('page') === late)
+          await released;
+        return pages(query, url);
+      },
+    });
+    if (late === '1') {
+      // The reader taps beside the overlay once it is up, which lets them go on without waiting.
+      await app.page.waitForFunction(() => (window as { __overlayUp?: boolean }).__overlayUp);
+      await app.page.locator('ion-loading ion-backdrop').click({ position: { x: 10, y: 10 } });
+    } else {
+      await expect.poll(() => titles(app).then((t) => t.length)).toBe(15);
+      await scrollToEnd(app);
+    }
+    await expect.poll(() => pagesAsked(app)).toContain(`5:${late}`);
+    await app.waitForOverlayGone();
+    await shown(app).locator('ion-menu-button').click();
+    await app.page.locator('ion-menu ion-item', { hasText: 'الصفحة الرئيسة' }).click();
+    await expect.poll(() => app.page.locator('app-category').count()).toBe(0);
+
+    release();
+    // The answer is handed to the screen before its copy is stored; anything it set off has run a moment later.
+    await app.cacheRecord(
+      `_mycached_${CONTENT_BASE}api.php?class=Category&function=get_catgeory_by_parent_id&id=5&page=${late}`,
+    );
+    await app.page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    expect(app.errors).toEqual([]);
+    expect(app.logs.filter((line) => /NG0\d/.test(line))).toEqual([]);
   });
 });

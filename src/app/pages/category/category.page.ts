@@ -1,4 +1,12 @@
-import { Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +45,7 @@ export class CategoryPage {
   private readonly config = inject(ConfigService);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
 
   readonly categoryID: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -67,7 +76,8 @@ export class CategoryPage {
       .pipe(finalize(() => void refresher?.target.complete()))
       .subscribe({
         next: (answer) => {
-          this.showFirstPage(answer);
+          // A screen that has ended shows nothing more; the overlay its load put up still goes.
+          if (!this.destroyRef.destroyed) this.showFirstPage(answer);
           void this.config.dismissLoading();
         },
         error: (err) => {
@@ -85,7 +95,8 @@ export class CategoryPage {
       .pipe(finalize(() => void event.target.complete()))
       .subscribe({
         next: (answer) => {
-          if (requestedIn === this.listGeneration) this.appendPage(answer);
+          if (!this.destroyRef.destroyed && requestedIn === this.listGeneration)
+            this.appendPage(answer);
         },
         error: (err) => console.log('next page not loaded', this.categoryID, this.page(), err),
       });
