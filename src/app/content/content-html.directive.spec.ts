@@ -64,8 +64,59 @@ describe('ContentHtmlDirective', () => {
       '<a class="launch-splash" id="app" href="https://evil.example/">غطاء</a><div class="ion-page">صفحة</div>' +
         '<font color="#000000">أسود</font><table bgcolor="#ffffff"><tr><td bgcolor="#fff">خلية</td></tr></table>',
     );
-    expect(body.querySelectorAll('[class], [color], [bgcolor]').length).toBe(0);
+    expect(body.querySelectorAll('[color], [bgcolor]').length).toBe(0);
+    // The table's scroll box is the app's own.
+    expect([...body.querySelectorAll('[class]')].map((element) => element.className)).toEqual([
+      'table-scroll',
+    ]);
     expect(body.textContent).toBe('غطاءصفحةأسودخلية');
+  });
+
+  it('puts each table in a scroll box of its own, a table within a cell staying in its cell', () => {
+    const body = show(
+      '<table><tr><td>أ</td><td><table><tr><td>ب</td></tr></table></td></tr></table><p>نص</p>' +
+        '<table><tr><td>ج</td></tr></table>',
+    );
+    expect([...body.children].map((child) => child.className || child.tagName)).toEqual([
+      'table-scroll',
+      'P',
+      'table-scroll',
+    ]);
+    for (const box of body.querySelectorAll('.table-scroll'))
+      expect(box.firstElementChild!.tagName).toBe('TABLE');
+    expect(body.querySelectorAll('.table-scroll').length).toBe(2);
+  });
+
+  it('leaves every picture to load as the reader nears it, without holding up the text', () => {
+    const body = show('<p><img src="https://example.org/1.jpg"></p><p>نص <img src="a.png"></p>');
+    for (const picture of body.querySelectorAll('img')) {
+      expect(picture.getAttribute('loading')).toBe('lazy');
+      expect(picture.getAttribute('decoding')).toBe('async');
+    }
+  });
+
+  it.each([
+    ['alone in its paragraph', '<p> <img src="a.png"> </p>', true],
+    [
+      'alone in a figure with its caption',
+      '<figure><img src="a.png"><figcaption>صورة</figcaption></figure>',
+      true,
+    ],
+    ['alone in a link', '<p><a href="https://example.org/"><img src="a.png"></a></p>', true],
+    ['on its own line after a break', '<p>السطر الأول<br><img src="a.png"></p>', true],
+    ['alone in the body', '<img src="a.png">', true],
+    ['after a paragraph in a division', '<div><p>نص</p><img src="a.png"></div>', true],
+    ['among words', '<p>اضغط على الزر <img src="a.png"> للمشاركة.</p>', false],
+    [
+      'in a link beside words',
+      '<p><a href="https://example.org/"><img src="a.png"></a> للمشاركة</p>',
+      false,
+    ],
+    ['beside words in bold', '<p><img src="a.png"><b>تنبيه</b></p>', false],
+    ['beside another picture', '<p><img src="a.png"><img src="b.png"></p>', false],
+  ])('sees whether a picture %s stands alone on its line (%s)', (_, html, alone) => {
+    const body = show(html);
+    expect(body.querySelector('img')!.classList.contains('standalone')).toBe(alone);
   });
 
   it('opens a web page outside the app and hands mail and phone links to the platform', () => {

@@ -7,7 +7,9 @@ import { openContentLink } from './open-content-link';
  * The sanitised HTML of the content server, made quiet: no `target` takes effect, no recording or film plays
  * by itself, and a link that leads nowhere safe is no link. It takes none of the app's own looks either: a class
  * would pick up the app's styles (a fixed layer over the screen that takes every tap), and an old editor's
- * colours would stand as black text or white cells on the night background.
+ * colours would stand as black text or white cells on the night background. Its pictures are fetched as the
+ * reader nears them, each table scrolls sideways in a box of its own, and a picture alone on its line is marked
+ * to stand as a block while one among words stays in the sentence.
  */
 export function quietContent(safeHtml: string): DocumentFragment {
   // A template's content is an inert document: nothing in it loads until it is shown.
@@ -24,7 +26,49 @@ export function quietContent(safeHtml: string): DocumentFragment {
   }
   for (const link of root.querySelectorAll('a[href], area[href]'))
     if (contentLink(link.getAttribute('href')).kind === 'inert') link.removeAttribute('href');
+  // Angular's sanitiser drops `loading`; a long article would otherwise fetch every picture on opening.
+  for (const picture of root.querySelectorAll('img')) {
+    picture.setAttribute('loading', 'lazy');
+    picture.setAttribute('decoding', 'async');
+    if (standsAlone(picture)) picture.classList.add('standalone');
+  }
+  // The table keeps its own width in the box, which scrolls, instead of squeezing its columns to the screen.
+  for (const table of root.querySelectorAll('table')) {
+    if (table.parentElement?.closest('table')) continue;
+    const box = document.createElement('div');
+    box.className = 'table-scroll';
+    table.replaceWith(box);
+    box.append(table);
+  }
   return root;
+}
+
+/** Elements that begin and end a line: a picture beside one of them has nothing beside it on that side. */
+const LINE_EDGES = new Set(
+  (
+    'ADDRESS ARTICLE ASIDE BLOCKQUOTE BR CAPTION CENTER DD DETAILS DIV DL DT FIGCAPTION FIGURE FOOTER ' +
+    'H1 H2 H3 H4 H5 H6 HEADER HR LI NAV OL P PRE SECTION SUMMARY TABLE TD TH UL'
+  ).split(' '),
+);
+
+const isEdge = (node: Node) => node instanceof Element && LINE_EDGES.has(node.tagName);
+const isBlank = (node: Node) =>
+  node.nodeType === Node.COMMENT_NODE ||
+  (node.nodeType === Node.TEXT_NODE && !node.textContent!.trim());
+
+/** Whether nothing but spaces stands beside a node, on one side, up to the edge of its line. */
+function blankBeside(node: Node, side: 'previousSibling' | 'nextSibling'): boolean {
+  for (let other = node[side]; other && !isEdge(other); other = other[side])
+    if (!isBlank(other)) return false;
+  return true;
+}
+
+/** Whether a picture is alone on its line, itself or with the link or span around it. */
+function standsAlone(picture: Element): boolean {
+  for (let node: Node = picture; ; node = node.parentNode!) {
+    if (!blankBeside(node, 'previousSibling') || !blankBeside(node, 'nextSibling')) return false;
+    if (!(node.parentNode instanceof Element) || isEdge(node.parentNode)) return true;
+  }
 }
 
 /**
