@@ -40,10 +40,11 @@ describe('the body of an article', () => {
   let app: AppUnderTest;
   afterEach(() => app?.close());
 
-  it('keeps a wide table at its own width, each heading and cell on one line, in a box that scrolls sideways', async () => {
+  it('keeps a wide table at its own width, each cell on one line, in a box that scrolls sideways', async () => {
     const table =
-      '<table><tr><th>اليوم</th><th>الإمساك</th><th>الفجر</th><th>الشروق</th><th>المغرب</th><th>منتصف الليل</th><th>ملاحظة</th></tr>' +
-      '<tr><td>الأول</td><td>04:55</td><td>05:05</td><td>06:25</td><td>17:15</td><td>23:30</td><td>يستحب تعجيل الفطر</td></tr></table>';
+      '<table><tr><th>اليوم</th><th>الإمساك</th><th>الفجر</th><th>الشروق</th><th>المغرب</th>' +
+      '<th>منتصف الليل</th><th>ملاحظة</th></tr><tr><td>الأول</td><td>04:55</td><td>05:05</td>' +
+      '<td>06:25</td><td>17:15</td><td>23:30</td><td>يستحب تعجيل الفطر</td></tr></table>';
     let body;
     ({ app, body } = await openBody(`<p>مواقيت اليوم الأول:</p>${table}<p>بعد الجدول.</p>`, 320));
     await body.locator('table').waitFor();
@@ -69,7 +70,7 @@ describe('the body of an article', () => {
     expect(look.bodyOverflow).toBeLessThanOrEqual(0);
   });
 
-  it('keeps a small picture within its sentence and stands a picture alone in its paragraph on a line of its own', async () => {
+  it('keeps a small picture within its sentence and stands a picture alone in its paragraph apart', async () => {
     const icon =
       'data:image/svg+xml,' +
       encodeURIComponent(
@@ -137,7 +138,8 @@ describe('the body of an article', () => {
     const details = Array.from(
       { length: 30 },
       (_, k) =>
-        `<p>الخطوة ${k + 1} من الوصفة.</p><p><img src="${CONTENT_BASE}uploads/step-${k + 1}.jpg" width="800" height="450"></p>`,
+        `<p>الخطوة ${k + 1} من الوصفة.</p>` +
+        `<p><img src="${CONTENT_BASE}uploads/step-${k + 1}.jpg" width="800" height="450"></p>`,
     ).join('');
     let body;
     ({ app, body } = await openBody(details));
