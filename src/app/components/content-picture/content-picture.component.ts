@@ -1,6 +1,4 @@
-import { Component, input, linkedSignal } from '@angular/core';
-
-type PictureState = 'loading' | 'loaded' | 'failed';
+import { Component, computed, input, signal } from '@angular/core';
 
 /**
  * A content screen's picture, shown whole. While it loads it holds the usual shape of a header picture, so the
@@ -13,8 +11,12 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 })
 export class ContentPictureComponent {
   readonly src = input.required<string>();
-  readonly state = linkedSignal<string, PictureState>({
-    source: this.src,
-    computation: () => 'loading',
-  });
+  /** The address whose picture has come or failed; any other is still loading. */
+  private readonly settled = signal<{ src: string; loaded: boolean } | null>(null);
+  readonly loading = computed(() => this.settled()?.src !== this.src());
+  readonly failed = computed(() => !this.loading() && this.settled()?.loaded === false);
+
+  settle(loaded: boolean): void {
+    this.settled.set({ src: this.src(), loaded });
+  }
 }
