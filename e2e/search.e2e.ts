@@ -273,3 +273,64 @@ describe('the search screen', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('the search screen with a Latin term and on a landscape phone', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  it.each([
+    ['with hits', { count: 1, posts: [hit(1, 'سحور سريع')] }],
+    ['without hits', { count: 0, posts: [] }],
+  ])(
+    'reads a Latin term in its own order, in the field and in the heading %s',
+    async (_, answer) => {
+      app = await openSearch(() => ({ json: answer }));
+      const s = screen(app);
+      const fieldReads = () => s.field.evaluate((input) => getComputedStyle(input).direction);
+      await expect.poll(fieldReads).toBe('rtl');
+      for (const term of ['Ramadan 2027?', 'C++']) {
+        await s.search(term);
+        const heading = app.page.locator('app-tab4 .outcome .term');
+        await expect.poll(() => heading.textContent()).toBe(term);
+        const layout = await heading.evaluate((h) => {
+          const node = document.createTreeWalker(h, NodeFilter.SHOW_TEXT).nextNode() as Text;
+          const box = (from: number, to: number) => {
+            const range = document.createRange();
+            range.setStart(node, from);
+            range.setEnd(node, to);
+            return range.getBoundingClientRect();
+          };
+          const n = node.length;
+          return {
+            endRightOfStart: box(n - 1, n).left > box(0, 1).left,
+            // The heading keeps to the screen's right edge, as its Arabic label above it does.
+            atRightEdge: Math.abs(box(0, n).right - h.getBoundingClientRect().right) < 2,
+          };
+        });
+        expect(layout, term).toEqual({ endRightOfStart: true, atRightEdge: true });
+        expect(await fieldReads()).toBe('ltr');
+      }
+    },
+  );
+
+  it('fits a whole card, picture and title, in the screen', async () => {
+    app = await openSearch(() => ({
+      json: { count: 1, posts: [hit(1, 'سحور سريع', `${CONTENT_BASE}media/1.jpg`)] },
+    }));
+    await app.page.setViewportSize({ width: 844, height: 390 });
+    const s = screen(app);
+    await s.search('سحور');
+    await s.cards.first().waitFor();
+    const heights = () =>
+      app.page.locator('app-tab4').evaluate((screen) => {
+        const view = screen.querySelector('ion-content')!.getBoundingClientRect();
+        const card = screen.querySelector('.hit')!.getBoundingClientRect();
+        return {
+          fits: card.height > 0 && card.height <= view.height,
+          card: card.height,
+          view: view.height,
+        };
+      });
+    await expect.poll(heights).toMatchObject({ fits: true });
+  });
+});
