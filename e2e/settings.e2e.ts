@@ -121,6 +121,24 @@ describe('the settings screen', () => {
     }
   });
 
+  it('gives the picker\'s "إغلاق" and "إختيار" a whole finger\'s height on a small phone', async () => {
+    app = await startApp({
+      path: 'settings',
+      now: NOW,
+      content: byFunction({}),
+      preferences: [['ramadanDate', 'Feb 8, 2027']],
+    });
+    await app.page.setViewportSize({ width: 360, height: 640 });
+    await openPicker(app);
+    const heights = () =>
+      Promise.all(
+        ['إغلاق', 'إختيار'].map(async (label) => {
+          const box = await picker(app).locator('ion-button', { hasText: label }).boundingBox();
+          return box && box.height >= 44;
+        }),
+      );
+    await expect.poll(heights).toEqual([true, true]);
+  });
   it('stores each toggle change and sends its tag after setting the app id again; building the screen sends none', async () => {
     app = await startApp({
       path: 'settings',
