@@ -505,3 +505,85 @@ describe('the home screen through the day and around the month', () => {
     ]);
   });
 });
+
+describe('the home screen at any size', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  const LONG_TITLE =
+    'الجود في رمضان على خطى النبي صلى الله عليه وسلم في بيته ومسجده وسوقه وبين أصحابه رضوان الله ' +
+    'عليهم أجمعين، وما يتعلمه الصائم من سيرته في العطاء والبذل';
+
+  it('cuts a long article title at three lines, inside its card, with larger text on a small phone', async () => {
+    const post = [{ id: 41, name: LONG_TITLE, image: `${CONTENT_BASE}media/41.jpg` }];
+    app = await startHome({ content: byFunction({ get_day: { ...bundle, post } }) });
+    await app.page.setViewportSize({ width: 320, height: 568 });
+    await dayCardShown(app);
+    await app.page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+    const title = () =>
+      home(app)
+        .locator('.post-card')
+        .evaluate((card) => {
+          // The box that holds the title's words, whatever wraps it.
+          const text = [...card.querySelectorAll('.post-title, .post-title *')].find(
+            (el) => el.children.length === 0,
+          )!;
+          const [outer, inner] = [card.getBoundingClientRect(), text.getBoundingClientRect()];
+          return {
+            inside: inner.top >= outer.top && inner.bottom <= outer.bottom,
+            lines: Math.round(text.clientHeight / parseFloat(getComputedStyle(text).lineHeight)),
+            cut: text.scrollHeight > text.clientHeight + 1,
+          };
+        });
+    await expect.poll(title).toEqual({ inside: true, lines: 3, cut: true });
+  });
+
+  it('fits a whole article card, picture and title, in the screen of a landscape phone', async () => {
+    app = await startHome();
+    await app.page.setViewportSize({ width: 844, height: 390 });
+    await dayCardShown(app);
+    const heights = () =>
+      home(app).evaluate((screen) => {
+        const view = screen.querySelector('ion-content')!.getBoundingClientRect();
+        const card = screen.querySelector('.post-card')!.getBoundingClientRect();
+        return {
+          fits: card.height > 0 && card.height <= view.height,
+          card: card.height,
+          view: view.height,
+        };
+      });
+    await expect.poll(heights).toMatchObject({ fits: true });
+  });
+
+  it.each([
+    ['a division', '<div>ذكرى غزوة بدر الكبرى</div><div>في السابع عشر</div>'],
+    ['a heading', '<h4>ذكرى غزوة بدر الكبرى</h4><p>في السابع عشر</p>'],
+    ['paragraphs within a division', '<div><p>ذكرى غزوة بدر الكبرى</p><p>في السابع عشر</p></div>'],
+  ])(
+    "keeps the occasion note's dash on its first line when the note opens with %s",
+    async (_, suitable) => {
+      app = await startHome({
+        content: byFunction({ get_day: { ...bundle, day: { ...day, suitable } } }),
+      });
+      await dayCardShown(app);
+      const dashOnFirstLine = () =>
+        home(app)
+          .locator('.occasion')
+          .evaluate((note) => {
+            const rectOf = (el: Element) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              return range.getClientRects()[0];
+            };
+            const dash = rectOf(note.querySelector('.dash')!);
+            const words = [...note.querySelectorAll('.reading-body *')].find(
+              (el) => el.textContent === 'ذكرى غزوة بدر الكبرى',
+            )!;
+            const line = rectOf(words);
+            const middle = dash.top + dash.height / 2;
+            return middle > line.top && middle < line.bottom;
+          });
+      await expect.poll(dashOnFirstLine).toBe(true);
+    },
+  );
+});
