@@ -432,6 +432,8 @@ describe('reading an article', () => {
       };
       const size = (s: string) => parseFloat(getComputedStyle(el.querySelector(s)!).fontSize);
       const table = el.querySelector('table')!;
+      // The table keeps its own width; the box it stands in scrolls.
+      const tableBox = el.querySelector('.table-scroll')!;
       const cellLines = [...table.querySelectorAll('th, td')].map((cell) => {
         const range = document.createRange();
         range.selectNodeContents(cell);
@@ -447,8 +449,8 @@ describe('reading an article', () => {
         bodyWidth: rect(el).width,
         overflow: el.scrollWidth - el.clientWidth,
         table: {
-          width: rect(table).width,
-          scrolls: table.scrollWidth > table.clientWidth,
+          width: rect(tableBox).width,
+          scrolls: tableBox.scrollWidth > tableBox.clientWidth,
           cellLines,
         },
         address: el.querySelectorAll('p')[2].scrollWidth - el.querySelectorAll('p')[2].clientWidth,
