@@ -9,6 +9,7 @@ import {
   phoneContext,
   startApp,
 } from './support/app-driver';
+import { spread, watchTops } from './support/frame-tops';
 
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
 
@@ -72,33 +73,6 @@ async function openWithHeldBar(
         : answers(query, url),
   });
 }
-
-/** Where the heading and the body's first paragraph stand, noted at every frame from now on. */
-async function watchPlaces(app: AppUnderTest) {
-  type Place = { heading: number; body: number };
-  await app.page.evaluate(() => {
-    const places: Place[] = [];
-    (window as unknown as { __places: Place[] }).__places = places;
-    const note = () => {
-      const screen = document.querySelector('app-details:not(.ion-page-hidden)');
-      const heading = screen?.querySelector('h1')?.getBoundingClientRect();
-      const body = screen?.querySelector('.body p')?.getBoundingClientRect();
-      if (heading && body) places.push({ heading: heading.top, body: body.top });
-      requestAnimationFrame(note);
-    };
-    requestAnimationFrame(note);
-  });
-  const places = () =>
-    app.page.evaluate(() => (window as unknown as { __places: Place[] }).__places);
-  /** The places noted once `frames` more frames have been drawn. */
-  return async (frames: number) => {
-    const seen = (await places()).length;
-    await expect.poll(async () => (await places()).length).toBeGreaterThan(seen + frames);
-    return places();
-  };
-}
-
-const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
 
 describe('the article screen', () => {
   let app: AppUnderTest;
@@ -272,7 +246,10 @@ describe('the article screen', () => {
     app = await openWithHeldBar(context, bar.released, { json: siblings });
     await shown(app).locator('.body p').waitFor();
     await app.waitForOverlayGone();
-    const placesAfter = await watchPlaces(app);
+    const placesAfter = await watchTops(app, {
+      heading: 'app-details:not(.ion-page-hidden) h1',
+      body: 'app-details:not(.ion-page-hidden) .body p',
+    });
     await placesAfter(3);
 
     bar.release();

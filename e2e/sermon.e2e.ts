@@ -8,6 +8,7 @@ import {
   phoneContext,
   startApp,
 } from './support/app-driver';
+import { spread, watchTops } from './support/frame-tops';
 
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
 const OFFLINE_TOAST = 'أنت غير متصل بالأنترنت٫';
@@ -166,27 +167,6 @@ const STORY =
 const PHOTO = readFileSync('server/media/images/lantern.jpg');
 const PICTURES = 'https://pictures.example/';
 
-/** The top of the shown body's first paragraph, noted at every frame from now on. */
-async function watchBodyTop(app: AppUnderTest) {
-  await app.page.evaluate(() => {
-    const tops: number[] = [];
-    (window as unknown as { __tops: number[] }).__tops = tops;
-    const note = () => {
-      const paragraph = document.querySelector('app-tab3 .body p');
-      if (paragraph) tops.push(paragraph.getBoundingClientRect().top);
-      requestAnimationFrame(note);
-    };
-    requestAnimationFrame(note);
-  });
-  const tops = () => app.page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
-  /** The tops noted once `frames` more frames have been drawn. */
-  return async (frames: number) => {
-    const seen = (await tops()).length;
-    await expect.poll(async () => (await tops()).length).toBeGreaterThan(seen + frames);
-    return tops();
-  };
-}
-
 describe('the sermon picture', () => {
   let app: AppUnderTest;
   let context: BrowserContext;
@@ -240,12 +220,12 @@ describe('the sermon picture', () => {
     );
     await screen(app).body.locator('p').first().waitFor();
     await app.waitForOverlayGone();
-    const topsAfter = await watchBodyTop(app);
+    const topsAfter = await watchTops(app, { body: 'app-tab3 .body p' });
     await topsAfter(3);
 
     release();
     await expect.poll(() => loadedWidth(app)).toBe(800);
     const tops = await topsAfter(5);
-    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(2);
+    expect(spread(tops.map((t) => t.body))).toBeLessThan(2);
   });
 });
