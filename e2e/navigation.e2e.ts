@@ -19,6 +19,25 @@ const content = byFunction({
   }),
 });
 
+/** Answers for every screen of the tab bar, with a card on the home screen. */
+const everyScreen = byFunction({
+  get_parent_category: { categories: [{ id: 5, name: 'فقه الصيام' }] },
+  get_day: {
+    day: { description: 'اليوم' },
+    categories: [{ id: 5, name: 'فقه الصيام' }],
+    post: [{ id: 7, name: 'مقال 7' }],
+  },
+  get_catgeory_by_parent_id: (query) => ({
+    json: [{ catname: 'فقه الصيام', post: query.get('page') === '1' ? entries : [] }],
+  }),
+  get_post: (query) => ({
+    json: { id: Number(query.get('id')), name: 'مقال', details: '<p>نص</p>', category_id: 5 },
+  }),
+  get_all_days: [],
+  get_category_inindex: [],
+  get_last_page: { title: 'موعظة', details: '<p>نص</p>' },
+});
+
 /** Records every page transition: the screen that animated and whether it came in or went out. */
 async function recordTransitions(app: AppUnderTest) {
   await app.page.evaluate(() => {
@@ -49,6 +68,11 @@ const marked = (app: AppUnderTest, screen: string) =>
   app.page
     .locator(screen)
     .evaluateAll((screens) => screens.map((s) => s.getAttribute('data-mark')));
+
+const markedTab = (app: AppUnderTest) =>
+  app.page.evaluate(
+    () => document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab') ?? null,
+  );
 
 async function startAtHome(): Promise<AppUnderTest> {
   const app = await startApp({ content, preferences: prefs });
@@ -186,6 +210,140 @@ describe('moving between screens', () => {
     await poll(() => app.page.locator('app-details').count()).toBe(0);
     expect(await app.page.locator('app-category').count()).toBe(1);
     expect(await app.page.locator('app-tab2').count()).toBe(1);
+  });
+
+  it.each([
+    ['the logo on the imsakia screen', '', ['tab2', '.logo']],
+    ['the logo on the search screen', '', ['tab4', '.logo']],
+    ['saving the settings opened on the sermon screen', '', ['tab3', '.settings-button', '.save']],
+    ['the logo of the first screen, an article', 'tabs/details/7', ['.logo']],
+    ['the back arrow of the first screen, a category', 'tabs/category/5', ['.back-button']],
+    ['saving the settings, the first screen', 'tabs/settings', ['.save']],
+  ])('marks the home tab on the home screen reached by %s', async (_, path, taps) => {
+    app = await startApp({ content: everyScreen, preferences: prefs, path });
+    for (const tap of taps) {
+      await app.waitForOverlayGone();
+      if (tap.startsWith('tab')) {
+        await app.page.locator(`ion-tab-button[tab="${tap}"]`).click();
+        await poll(() => app.page.url()).toMatch(new RegExp(`/tabs/${tap}$`));
+      } else {
+        await settled(app);
+        // The shown screen's own control: the full-size settings screen comes after the tab page.
+        await app.page
+          .locator(`.ion-page:not(.ion-page-hidden):not(app-tabs) ${tap}`)
+          .last()
+          .click();
+      }
+    }
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1(\/\d+)?$/);
+    await shown(app, 'app-tab1').locator('ion-card').first().waitFor();
+    await poll(() => markedTab(app)).toBe('tab1');
+  });
+
+  it('marks the tab of each screen stepped back to, through a home screen opened on another tab', async () => {
+    app = await startApp({ content: everyScreen, preferences: prefs });
+    await app.waitForOverlayGone();
+    await app.page.locator('ion-tab-button[tab="tab2"]').click();
+    await settled(app);
+    await app.waitForOverlayGone();
+    await app.page.locator('app-tab2').evaluate((el) => el.setAttribute('data-mark', 'kept'));
+    await shown(app, 'app-tab2').locator('.logo').click();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await poll(() => markedTab(app)).toBe('tab1');
+    await settled(app);
+    await app.waitForOverlayGone();
+    await shown(app, 'app-tab1').locator('ion-segment-button', { hasText: 'فقه الصيام' }).click();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await settled(app);
+    expect(await markedTab(app)).toBe('tab1');
+
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await settled(app);
+    expect(await markedTab(app)).toBe('tab1');
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
+    await poll(() => markedTab(app)).toBe('tab2');
+    expect(await marked(app, 'app-tab2')).toEqual(['kept']);
+  });
+
+  it.each([
+    ['a category', true],
+    ['the home screen', false],
+  ])(
+    'keeps %s below an article the browser steps forward to again, for its back arrow',
+    async (_, viaCategory) => {
+      app = await startApp({ content: everyScreen, preferences: prefs });
+      await shown(app, 'app-tab1').locator('ion-card').first().waitFor();
+      await app.waitForOverlayGone();
+      if (viaCategory) await openCategoryFromHome(app);
+      await app.page.locator('app-tab1, app-category').evaluateAll((screens) => {
+        for (const screen of screens) screen.setAttribute('data-mark', 'kept');
+      });
+      const below = app.page.url();
+      const opener = viaCategory
+        ? shown(app, 'app-category').locator('ion-button.post', { hasText: /^مقال 3$/ })
+        : shown(app, 'app-tab1').locator('ion-card').first();
+      await opener.click();
+      await shown(app, 'app-details').locator('h1').waitFor();
+      await settled(app);
+
+      await app.page.goBack();
+      await poll(() => app.page.url()).toBe(below);
+      await poll(() => app.page.locator('app-details').count()).toBe(0);
+      await settled(app);
+      await app.page.goForward();
+      await poll(() => app.page.url()).toMatch(/\/tabs\/details\/\d+$/);
+      await shown(app, 'app-details').locator('h1').waitFor();
+      await settled(app);
+      await app.waitForOverlayGone();
+
+      await shown(app, 'app-details').locator('.back-button').click();
+      await poll(() => app.page.url()).toBe(below);
+      await poll(() => app.page.locator('app-details').count()).toBe(0);
+      await settled(app);
+      expect(await marked(app, 'app-tab1')).toEqual(['kept']);
+      expect(await marked(app, 'app-category')).toEqual(viaCategory ? ['kept'] : []);
+      if (viaCategory) {
+        await app.page.goBack();
+        await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+        await poll(() => shown(app, 'app-tab1').count()).toBe(1);
+        expect(await marked(app, 'app-tab1')).toEqual(['kept']);
+      }
+    },
+  );
+
+  it('steps forward over two screens as it stepped back, then back to a category in sight', async () => {
+    app = await startAtHome();
+    await openCategoryFromHome(app);
+    await shown(app, 'app-category')
+      .locator('ion-button.post', { hasText: /^مقال 3$/ })
+      .click();
+    await shown(app, 'app-details').locator('h1').waitFor();
+    await settled(app);
+    for (const [step, address] of [
+      ['back', /\/tabs\/category\/5$/],
+      ['back', /\/tabs\/tab1$/],
+      ['forward', /\/tabs\/category\/5$/],
+      ['forward', /\/tabs\/details\/3$/],
+    ] as const) {
+      await (step === 'back' ? app.page.goBack() : app.page.goForward());
+      await poll(() => app.page.url()).toMatch(address);
+      await settled(app);
+    }
+    await app.waitForOverlayGone();
+
+    await shown(app, 'app-details').locator('.back-button').click();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await poll(() => app.page.locator('app-details').count()).toBe(0);
+    await poll(() =>
+      shown(app, 'app-category').locator('ion-button.post').first().isVisible(),
+    ).toBe(true);
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await poll(() => shown(app, 'app-tab1').locator('ion-segment-button').first().isVisible()).toBe(
+      true,
+    );
   });
 
   it('finds the category again when the browser steps back from the full-size settings screen', async () => {

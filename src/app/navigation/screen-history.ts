@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { Observable } from 'rxjs';
 
@@ -13,6 +13,8 @@ interface RouteView {
   /** The browser history entry this screen was pushed with, right after the one of `below`. */
   entry?: unknown;
   below?: RouteView;
+  /** The tab marked while this screen is shown. */
+  tab?: string;
 }
 
 /** The parts of the outlet's stack controller that decide which screen is shown and what the history holds. */
@@ -28,12 +30,20 @@ interface StackController {
 
 export interface TabsLike {
   outlet: { stackDidChange: Observable<{ enteringView: unknown }> };
+  tabBar?: { selectedTab?: string };
   select(tabOrEvent: string | CustomEvent): unknown;
 }
 
 type Direction = 'forward' | 'back' | 'root' | 'auto';
 interface NavControllerLike {
   setDirection(direction: Direction, ...rest: unknown[]): void;
+  /**
+   * Ionic's guess at a popstate's direction, from its navigation ids, which Angular renumbers on every visit
+   * of an entry. The tab page's outlet animates by it: the app's own outlet, which shows the tab page again
+   * on every navigation, has taken the stated direction before it.
+   */
+  guessDirection: Direction;
+  guessAnimation?: Direction;
 }
 
 /** How one navigation changes the history. */
@@ -43,6 +53,8 @@ interface Intent {
   tab?: string;
   /** The address shown when the navigation started. */
   fromPath: string;
+  /** A step through the browser's own history, by its back or forward button. */
+  popstate?: boolean;
 }
 
 /**
@@ -52,6 +64,8 @@ interface Intent {
  * forward and back navigation moves within one history and plays its transition; only a tab button
  * changes stacks. Every forward or root navigation builds its screen anew, also to the address shown;
  * back navigations and tab switches show a kept screen; a root navigation ends every other screen.
+ * The marked tab follows the screen shown, not its stack: a tab's own screen marks its tab wherever it
+ * was opened from, any other screen keeps the mark of the screen it was opened from.
  * `page` is the tab page's own element.
  */
 export function installScreenHistory(
@@ -67,6 +81,14 @@ export function installScreenHistory(
   let requested: { direction: Direction; tab?: string } = { direction: 'auto' };
   let selecting: string | undefined;
   let intent: Intent = { move: 'forward', fromPath: router.url };
+  const tabNames = [...page.querySelectorAll('ion-tab-button')].map((button) =>
+    button.getAttribute('tab'),
+  );
+  // Ionic names a screen's stack after its address's first segment under "/tabs", as it still has for the
+  // first screen, opened before this history was installed: for a tab's own screen, the tab.
+  const ownTab = (stackId: string | undefined) =>
+    tabNames.includes(stackId ?? null) ? stackId : undefined;
+  const markOf = (view: RouteView | undefined) => view && (view.tab ?? ownTab(view.stackId));
 
   // A tab button asks for its navigation from inside `select`; that marks the navigation as a tab switch.
   const select = tabs.select.bind(tabs);
@@ -86,20 +108,34 @@ export function installScreenHistory(
     setDirection(direction, ...rest);
   };
 
+  // The entries the browser's back button left, the nearest last: a popstate to the nearest is its forward
+  // button. Angular numbers an entry anew on every visit, and from 1 again after a reload, so the address
+  // has to match too.
+  let shownEntry = entryOf(location);
+  let ahead: { entry: unknown; url: string }[] = [];
   router.events.subscribe((event) => {
+    if (event instanceof NavigationEnd) shownEntry = entryOf(location);
     if (!(event instanceof NavigationStart)) return;
     const { direction, tab } = requested;
     requested = { direction: 'auto' };
+    const popstate = event.navigationTrigger === 'popstate';
+    const next = ahead.at(-1);
+    const forwardStep =
+      popstate && next?.entry === event.restoredState?.navigationId && next?.url === event.url;
+    if (!popstate) ahead = [];
+    else if (forwardStep) ahead.pop();
+    else ahead.push({ entry: shownEntry, url: router.url });
+    if (popstate) nav.guessDirection = nav.guessAnimation = forwardStep ? 'forward' : 'back';
     const move: Move =
       tab !== undefined
         ? 'tab'
         : direction === 'root'
           ? 'root'
-          : direction === 'back' || event.navigationTrigger === 'popstate'
+          : direction === 'back' || (popstate && !forwardStep)
             ? 'back'
             : 'forward';
     // The router's address, not the browser's: on a popstate the browser already shows the address it goes to.
-    intent = { move, tab, fromPath: router.url };
+    intent = { move, tab, fromPath: router.url, popstate };
   });
 
   const stackOf = (stackId: string | undefined) =>
@@ -153,9 +189,14 @@ export function installScreenHistory(
   // Back from outside the tab page shows the screen it was left on, which Ionic does not move from itself to
   // itself: that screen would have no entry events of its own, so it takes those of the tab page's transition.
   let shownAgain: RouteView | undefined;
+  // Ionic takes a popstate for a replacing navigation and drops the screen on top before it inserts the
+  // entering one; on a forward step that screen is the one below the entering screen, and stays.
+  let beforeForwardStep: RouteView[] | undefined;
   const setActive = stack.setActive.bind(stack);
   stack.setActive = (view) => {
     shownAgain = intent.move === 'back' && view === stack.getActiveView() ? view : undefined;
+    beforeForwardStep =
+      intent.move === 'forward' && intent.popstate ? stack.views.slice() : undefined;
     return setActive(view);
   };
   for (const entry of ['ionViewWillEnter', 'ionViewDidEnter']) {
@@ -172,6 +213,7 @@ export function installScreenHistory(
   stack.createView = (ref, route) => {
     const view = createView(ref, route);
     const active = stack.getActiveView();
+    view.tab = ownTab(view.stackId) ?? (intent.move === 'tab' ? intent.tab : markOf(active));
     if (intent.move === 'tab') view.stackId = intent.tab;
     else if (intent.move !== 'root' && active) view.stackId = active.stackId;
     return view;
@@ -191,6 +233,8 @@ export function installScreenHistory(
         if (stack.views.includes(view)) return insertView(view, 'back');
         break;
       case 'forward':
+        if (beforeForwardStep) stack.views = beforeForwardStep;
+        beforeForwardStep = undefined;
         if (active && intent.fromPath === active.url && location.path() !== intent.fromPath) {
           view.entry = entryOf(location);
           view.below = active;
@@ -201,8 +245,10 @@ export function installScreenHistory(
 
   // Ionic leaves a kept screen in sight (and to screen readers) when it has the address of the one on top, as
   // every home screen beneath the one the logo opened has; once a transition is over only the top one shows.
+  // Ionic marks the entering screen's stack on a change of stacks; the screen's own tab replaces it.
   tabs.outlet.stackDidChange.subscribe(({ enteringView }) => {
     const active = stack.getActiveView();
+    if (tabs.tabBar && active) tabs.tabBar.selectedTab = markOf(active);
     if (enteringView !== active) return;
     for (const view of stack.views) {
       if (view === active || view.element.classList.contains('ion-page-hidden')) continue;
