@@ -268,6 +268,55 @@ describe('moving between screens', () => {
   });
 
   it.each([
+    ['the imsakia screen', 'tab2', 'app-tab2', 'tabs/tab2'],
+    ['the sermon screen', 'tab3', 'app-tab3', 'tabs/tab3'],
+    ['the search screen', 'tab4', 'app-tab4', 'tabs/tab4'],
+    ['a category opened on the imsakia screen', 'tab2', 'app-category', 'tabs/category/5'],
+  ])(
+    'brings back %s with its tab button after the home tab, past the home screen its logo opened',
+    async (_, tab, screen, address) => {
+      app = await startApp({
+        content: (query, url) =>
+          query.get('function') === 'get_category_inindex'
+            ? { json: [{ id: 5, name: 'فقه الصيام' }] }
+            : everyScreen(query, url),
+        preferences: prefs,
+      });
+      await app.waitForOverlayGone();
+      await app.page.locator('app-tab1').evaluate((el) => el.setAttribute('data-mark', 'first'));
+      const tabButton = app.page.locator(`ion-tab-button[tab="${tab}"]`);
+      await tabButton.click();
+      await poll(() => app.page.url()).toMatch(new RegExp(`/tabs/${tab}$`));
+      await settled(app);
+      await app.waitForOverlayGone();
+      if (screen === 'app-category') {
+        await shown(app, 'app-tab2')
+          .locator('ion-segment-button', { hasText: 'فقه الصيام' })
+          .click();
+        await poll(() => shown(app, 'app-category').locator('ion-button.post').count()).toBe(20);
+        await settled(app);
+        await app.waitForOverlayGone();
+      }
+      await app.page.locator(screen).evaluate((el) => el.setAttribute('data-mark', 'kept'));
+      await shown(app, screen).locator('.logo').click();
+      await poll(() => app.page.locator('app-tab1').count()).toBe(2);
+      await settled(app);
+      await app.waitForOverlayGone();
+      await app.page.locator('ion-tab-button[tab="tab1"]').click();
+      await poll(() => shown(app, 'app-tab1[data-mark="first"]').count()).toBe(1);
+      await settled(app);
+      await app.waitForOverlayGone();
+
+      await tabButton.click();
+      await poll(() => app.page.url()).toMatch(new RegExp(`/${address}$`));
+      await poll(() => shown(app, screen).count()).toBe(1);
+      await settled(app);
+      expect(await marked(app, screen)).toEqual(['kept']);
+      expect(await markedTab(app)).toBe(tab);
+    },
+  );
+
+  it.each([
     ['a category', true],
     ['the home screen', false],
   ])(

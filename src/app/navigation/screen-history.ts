@@ -23,6 +23,7 @@ interface StackController {
   getActiveView(): RouteView | undefined;
   createView(ref: unknown, route: ActivatedRoute): RouteView;
   getExistingView(route: ActivatedRoute): RouteView | undefined;
+  getLastUrl(stackId?: string): RouteView | undefined;
   insertView(view: RouteView, direction: string): RouteView[];
   pop(deep: number, stackId?: string): Promise<boolean>;
   setActive(view: RouteView): Promise<unknown>;
@@ -162,16 +163,30 @@ export function installScreenHistory(
     );
   };
 
-  /** A tab's kept screen: its top one, or its first one when the tab shown is chosen again. */
+  /**
+   * Where a tab was left: the top of its stack, below the screens on it that mark another tab (the home screen
+   * the logo opened there and those opened from it), which its button does not show.
+   */
+  const leftAt = (tab: string | undefined) => {
+    const views = stackOf(tab).reverse();
+    return views.find((view) => markOf(view) === tab) ?? views[0];
+  };
+
+  /** A tab's kept screen: where it was left, or its first one when the tab shown is chosen again. */
   const keptForTab = (
     tab: string | undefined,
     url: string,
     active: RouteView | undefined,
   ): RouteView | undefined => {
-    const views = stackOf(tab);
-    const view = tab === active?.stackId ? views[0] : views.at(-1);
+    const view = tab === active?.stackId ? stackOf(tab)[0] : leftAt(tab);
     return view?.url === url ? view : undefined;
   };
+
+  // A tab button goes to the address of the screen its tab was left at. For the stack shown, Ionic asks for its
+  // top only to tell whether the tab is at its first screen already.
+  const getLastUrl = stack.getLastUrl.bind(stack);
+  stack.getLastUrl = (stackId) =>
+    stackId === stack.getActiveView()?.stackId ? getLastUrl(stackId) : leftAt(stackId);
 
   stack.getExistingView = (route) => {
     const url = urlOf(route);
