@@ -468,6 +468,33 @@ describe('moving between screens', () => {
     expect([...reached]).toEqual(['مقال 7', 'مقال 8']);
   });
 
+  it('leaves the reader where they scrolled to in a list when a loading overlay over it goes', async () => {
+    app = await startAtHome();
+    await openCategoryFromHome(app);
+    // The screen that came in holds the focus at its heading.
+    await poll(() =>
+      app.page.evaluate(() => document.activeElement?.matches('app-category h1')),
+    ).toBe(true);
+
+    const list = shown(app, 'app-category').locator('ion-content');
+    await list.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 400, 0));
+    // Ionic hands the focus back to the element that had it once an overlay has gone.
+    await app.page.evaluate(async () => {
+      const loading = document.createElement('ion-loading');
+      document.querySelector('ion-app')!.append(loading);
+      await loading.present();
+      await loading.dismiss();
+    });
+    await poll(() =>
+      app.page.evaluate(() => document.activeElement?.matches('app-category h1')),
+    ).toBe(true);
+    expect(
+      await list.evaluate(
+        async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
+      ),
+    ).toBe(400);
+  });
+
   it('closes the side menu when the browser steps back, with the screen under it', async () => {
     app = await startAtHome();
     await app.page.locator('ion-tab-button[tab="tab2"]').click();

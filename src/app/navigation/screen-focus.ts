@@ -30,7 +30,15 @@ export function provideScreenFocus(): EnvironmentProviders {
       if (!shown(screen) || !elsewhere || active?.closest(OVERLAYS)) return;
       const heading = screen.querySelector('h1');
       const target = shown(heading) ? heading : screen;
+      // Focusable only while it holds the focus: an overlay that comes up takes the focus from it and, once gone,
+      // gives it back with a plain focus(), which would scroll a reader who has moved down the list back to the top.
       target.tabIndex = -1;
+      const release = () => {
+        if (document.activeElement === target) return; // the window lost the focus, not the element
+        target.removeAttribute('tabindex');
+        target.removeEventListener('blur', release);
+      };
+      target.addEventListener('blur', release);
       target.focus({ preventScroll: true });
     };
 
