@@ -356,6 +356,74 @@ describe('the home screen', () => {
     expect(fetched.length).toBeGreaterThanOrEqual(3);
   });
 
+  describe('one recitation for the whole app', () => {
+    /** The recordings the page's howler is sounding. */
+    const sounding = (app: AppUnderTest) =>
+      app.page.evaluate(() => {
+        const howler = (window as { Howler?: { _howls: { playing(): boolean }[] } }).Howler;
+        return howler?._howls.filter((howl) => howl.playing()).length ?? 0;
+      });
+    const shownHome = (app: AppUnderTest) =>
+      app.page.locator('app-tab1.ion-page:not(.ion-page-hidden)');
+    const control = (app: AppUnderTest) => shownHome(app).locator('.recitation button');
+    const longRecording = (app: AppUnderTest) =>
+      app.page.route(`${SOUND}*`, (route) =>
+        route
+          .fulfill({ status: 200, body: wav(60), headers: { 'Content-Type': 'audio/wav' } })
+          .catch(() => undefined),
+      );
+    async function startRecitation(app: AppUnderTest) {
+      await control(app).and(app.page.locator('.play')).click();
+      await expect.poll(() => control(app).getAttribute('class'), { timeout: 15_000 }).toBe('stop');
+      expect(await sounding(app)).toBe(1);
+    }
+
+    it('lets a new home screen stop the recitation that the one below started', async () => {
+      app = await startHome();
+      await longRecording(app);
+      await dayCardShown(app);
+      await startRecitation(app);
+
+      await shownHome(app).locator('app-header-bar .logo').click();
+      await expect.poll(() => app.page.locator('app-tab1').count()).toBe(2);
+      await expect.poll(() => shownHome(app).count()).toBe(1);
+      await overlaysGone(app);
+      await expect.poll(() => control(app).getAttribute('class')).toBe('stop');
+      await control(app).click();
+      await expect.poll(() => sounding(app)).toBe(0);
+      await expect.poll(() => control(app).getAttribute('class')).toBe('play');
+    });
+
+    it('keeps the stop icon while the recitation sounds on into a day without a recording', async () => {
+      const days: Record<string, object> = {
+        '12': { ...day, hijri_date: '1448-09-13' },
+        '13': { ...day, hijri_date: '1448-09-14', sound: '' },
+      };
+      app = await startHome({
+        now: '2027-02-20T23:58:00+02:00',
+        content: byFunction({
+          get_day: (query) => ({ json: { ...bundle, day: days[query.get('number') ?? ''] } }),
+          get_parent_category: { categories: [] },
+        }),
+      });
+      await longRecording(app);
+      await home(app).locator('.day-number', { hasText: '13' }).waitFor();
+      await overlaysGone(app);
+      await startRecitation(app);
+
+      await app.page.clock.setFixedTime(new Date('2027-02-21T00:05:00+02:00'));
+      await app.page.locator('ion-tab-button[tab="tab2"]').click();
+      await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
+      await app.page.locator('ion-tab-button[tab="tab1"]').click();
+      await home(app).locator('.day-number', { hasText: '14' }).waitFor();
+      await overlaysGone(app);
+      expect(await sounding(app)).toBe(1);
+      await control(app).and(app.page.locator('.stop')).click();
+      await expect.poll(() => sounding(app)).toBe(0);
+      await expect.poll(() => home(app).locator('.recitation').count()).toBe(0);
+    });
+  });
+
   it('keeps the keyboard focus on the recitation control as it loads, plays and stops', async () => {
     app = await startHome();
     await app.page.route(`${SOUND}*`, async (route) => {

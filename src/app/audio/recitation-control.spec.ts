@@ -109,9 +109,21 @@ describe('the recitation control', () => {
     players[2].load();
     expect(players[2].log).toEqual(['play from 0', 'stop']);
     expect(players[2].sounding).toBe(false);
-    // Its start notification still came: the stop icon shows over silence until the next tap.
-    expect(shown()).toBe('stop');
+    // Its start notification comes from a player that is no longer the latest: the play icon stays.
+    expect(shown()).toBe('play');
     tap();
+    expect(shown()).toBe('stop');
+    players[4].load();
+    expect(players[4].sounding).toBe(true);
+  });
+
+  it('stops a recitation from a day without a recording, and makes no player there', () => {
+    tap();
+    players[0].load();
+    playAudio(state, '', makePlayer);
+    expect(players[0].log).toEqual(['play from 0', 'stop']);
+    expect(players.length).toBe(1);
+    expect(state.player()).toBeNull();
     expect(shown()).toBe('play');
   });
 

@@ -11,7 +11,9 @@ export interface RecitationState {
 /**
  * A tap on the play or stop icon. Every tap makes a new player, so each start plays from the beginning;
  * a tap while playing leaves the new player paused, which is silence. The player's notifications arrive
- * from the audio library, outside any screen event, so they only set the state's signals.
+ * from the audio library, outside any screen event, so they only set the state's signals, and only while
+ * their player is the latest: a stopped player that was still loading plays its held-back play and stop
+ * one right after the other, and its start must not put the stop icon up over silence.
  */
 export function playAudio(
   state: RecitationState,
@@ -24,12 +26,21 @@ export function playAudio(
     state.hideSpinner.set(true);
     previous.stop();
   }
+  if (!src) {
+    // The stop icon kept for a recitation that sounds on after the day shown changed to one without a recording.
+    state.player.set(null);
+    state.isPlaying.set(false);
+    state.hideSpinner.set(true);
+    return;
+  }
   const player: RecitationPlayer = makePlayer(src, {
     onStart: () => {
+      if (state.player() !== player) return;
       state.hideSpinner.set(true);
       state.isPlaying.set(true);
     },
     onEnd: () => {
+      if (state.player() !== player) return;
       state.isPlaying.set(false);
       state.hideSpinner.set(true);
     },

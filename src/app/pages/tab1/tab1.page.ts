@@ -14,8 +14,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { shareSocial, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { playAudio } from '../../audio/recitation-control';
-import { RecitationPlayer, howlerPlayers } from '../../audio/recitation-player';
+import { RecitationService } from '../../audio/recitation.service';
 import { DayCountdownComponent } from '../../components/day-countdown/day-countdown.component';
 import { CategoryBarComponent } from '../../components/category-bar/category-bar.component';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
@@ -54,8 +53,6 @@ const EMPTY_DAY: DayEntry = {
   description: '',
 };
 
-const makePlayer = howlerPlayers();
-
 @Component({
   selector: 'app-tab1',
   templateUrl: './tab1.page.html',
@@ -84,6 +81,7 @@ export class Tab1Page implements OnInit {
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly recitation = inject(RecitationService);
 
   /** Present at the reload route, whatever number it holds: every load of this screen is then forced. */
   readonly reload: string | null = inject(ActivatedRoute).snapshot.paramMap.get('reload') || null;
@@ -91,9 +89,10 @@ export class Tab1Page implements OnInit {
   readonly categories = signal<CategoryRef[] | null>(null);
   readonly posts = signal<PostCard[] | null>(null);
   readonly selectedMode = signal<Identifier | null>(0);
-  readonly player = signal<RecitationPlayer | null>(null);
-  readonly isPlaying = signal(false);
-  readonly hideSpinner = signal(true);
+  readonly player = this.recitation.player;
+  readonly isPlaying = this.recitation.isPlaying;
+  readonly hideSpinner = this.recitation.hideSpinner;
+  readonly recitationBusy = this.recitation.busy;
   readonly alertShown = signal(false);
   readonly dayNumber = computed(() => hijriDay(this.currentDayData().hijri_date));
 
@@ -162,7 +161,7 @@ export class Tab1Page implements OnInit {
   }
 
   playAudio(sound: string): void {
-    playAudio(this, sound, makePlayer);
+    this.recitation.playAudio(sound);
   }
 
   /** The day card, or once the month is over the message in its place: its card would be a timetable of blanks. */
