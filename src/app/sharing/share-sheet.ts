@@ -1,4 +1,5 @@
-import { Share } from '@capacitor/share';
+import { Capacitor } from '@capacitor/core';
+import { Share, ShareOptions } from '@capacitor/share';
 
 /** The four texts handed to the phone's share sheet. */
 export interface SharePayload {
@@ -10,5 +11,18 @@ export interface SharePayload {
 
 /** Opens the share sheet without waiting: a cancelled or failed share changes nothing. */
 export function openShareSheet(payload: SharePayload): void {
-  Share.share(payload).catch((err) => console.log('share not completed', err));
+  Share.share(shareOptions(payload, Capacitor.getPlatform())).catch((err) =>
+    console.log('share not completed', err),
+  );
+}
+
+/**
+ * Android's share refuses the whole share, text and all, for an address that is neither a web nor a file
+ * address, an empty one included (the app's own share before the server has named its site): there the text
+ * goes alone. Elsewhere an empty address already means none.
+ */
+export function shareOptions(payload: SharePayload, platform: string): ShareOptions {
+  if (platform !== 'android' || /^(http|file:)/.test(payload.url)) return payload;
+  const { url: _url, ...withoutUrl } = payload;
+  return withoutUrl;
 }
