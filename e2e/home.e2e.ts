@@ -498,6 +498,27 @@ describe('the home screen through the day and around the month', () => {
     await expect.poll(() => pickedOut(app), LOADED).toEqual(picked);
   });
 
+  it('shows the day that is today when the app is brought back the next morning', async () => {
+    const dayOfIndex = (query: URLSearchParams) => {
+      const number = Number(query.get('number'));
+      const shown = { hijri_date: `1448-09-${number + 1}`, description: `اليوم ${number + 1}` };
+      return { json: { ...bundle, day: { ...day, ...shown } } };
+    };
+    app = await startHome({ now: '2027-02-20T22:00:00+02:00', content: byFunction({ get_day: dayOfIndex }) });
+    await home(app).locator('.day-number', { hasText: '13' }).waitFor();
+    await overlaysGone(app);
+
+    await app.page.clock.setFixedTime(new Date('2027-02-21T09:00:00+02:00'));
+    for (const hidden of [true, false])
+      await app.page.evaluate((hidden) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await home(app).locator('.day-number', { hasText: '14' }).waitFor(LOADED);
+    await expect.poll(() => home(app).locator('.supplication-title').textContent()).toBe('دعاء اليوم 14');
+    expect(dayNumbers(app).at(-1)).toBe('13');
+  });
+
   it('ticks with the clock, turns to the next imsak at sunset and reads the next day after the day loads', async () => {
     app = await startDay('2027-02-20T17:42:58+02:00');
     await dayCardShown(app);

@@ -397,6 +397,35 @@ describe('Tab1Page', () => {
       delete (document as { hidden?: boolean }).hidden;
     });
 
+    it('loads the day that is today on a screen left open, at midnight and on coming back', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-02-20T22:00:00'));
+      await build([['ramadanDate', 'Feb 8, 2027']]);
+      show();
+      const asked = () => config.loads.map((load) => load.nbOfDay);
+      const before = asked();
+      vi.advanceTimersByTime(2 * 3_600_000 + 1_000);
+      expect(asked()).toEqual([...before, 13]);
+
+      // Out of sight over the next midnight nothing is loaded; it loads again at its own entry.
+      page.ionViewWillLeave();
+      vi.advanceTimersByTime(24 * 3_600_000);
+      expect(asked()).toEqual([...before, 13]);
+      show();
+      const entered = asked();
+
+      // In the background over the next midnight, where no timer ran; brought back in the morning.
+      await App.getState();
+      let hidden = true;
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+      vi.setSystemTime(new Date('2027-02-23T08:00:00'));
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(asked()).toEqual([...entered, 15]);
+      delete (document as { hidden?: boolean }).hidden;
+    });
+
     it.each([
       ['in the middle of it, the answer null', 'Feb 8, 2027', null],
       ['in the middle of it, the answer without a day', 'Feb 8, 2027', { categories: [], post: [] }],

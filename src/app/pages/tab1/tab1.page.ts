@@ -27,7 +27,7 @@ import {
   PostCard,
 } from '../../content/content-records';
 import { idOf, listOf, recordOf, textOf } from '../../content/content-values';
-import { msToNextMidnight } from '../../day/day-index';
+import { followCalendar } from '../../day/calendar-turns';
 import { hijriDay } from '../../day/hijri-date';
 import { MonthDay, daysToRamadan, isEmptyDay, isPastMonth, monthDayOf } from '../../day/month-day';
 import { END_OF_MONTH, daysToRamadanText } from '../../day/month-texts';
@@ -110,6 +110,8 @@ export class Tab1Page implements OnInit {
     return days > 0 ? daysToRamadanText(days) : '';
   });
   readonly monthOver = computed(() => isPastMonth(this.monthDay(), this.noDay()));
+  /** Between entering and leaving: only the screen in sight follows the calendar with a load. */
+  private shown = false;
 
   readonly text = textOf;
 
@@ -125,7 +127,7 @@ export class Tab1Page implements OnInit {
     // Ends with the screen: a handler kept for the life of the app would keep every left home screen in memory.
     const backButton = this.platform.backButton.subscribeWithPriority(10, () => this.onBackButton());
     this.destroyRef.onDestroy(() => backButton.unsubscribe());
-    this.followCalendar();
+    this.followToday();
     // A warm start draws the card in its first frames; the loads below run as always and replace it.
     const copied = this.config.copiedFirstViewData(this.dayIndex());
     if (copied) this.showDay(copied);
@@ -133,8 +135,13 @@ export class Tab1Page implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.openingWork();
     if (this.reload !== null) this.refreshPage(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
@@ -208,22 +215,17 @@ export class Tab1Page implements OnInit {
     return Math.max(0, monthDayOf(this.preferences.getItem(RAMADAN_DATE))?.index ?? 0);
   }
 
-  /** Reads the calendar day again at each local midnight and whenever the app comes back to the foreground. */
-  private followCalendar(): void {
-    const readDay = () => this.calendarDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
-    let midnight: ReturnType<typeof setTimeout>;
-    const untilMidnight = () => {
-      midnight = setTimeout(() => {
-        readDay();
-        untilMidnight();
-      }, msToNextMidnight());
-    };
-    untilMidnight();
-    const appState = App.addListener('appStateChange', (state) => state.isActive && readDay());
-    this.destroyRef.onDestroy(() => {
-      clearTimeout(midnight);
-      void appState.then((handle) => handle.remove());
-    });
+  /**
+   * The card keeps the day of its load; when the calendar has moved on to another day of the month while this
+   * screen is shown (left open overnight, or brought back in the morning), it loads the day that is today now.
+   */
+  private followToday(): void {
+    followCalendar(() => {
+      this.calendarDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
+      const loaded = Math.max(0, this.monthDay()?.index ?? 0);
+      if (this.shown && this.monthDay() && this.dayIndex() !== loaded)
+        this.refreshPage(this.reload !== null);
+    }, this.destroyRef);
   }
 
   private onBackButton(): void {

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { App } from '@capacitor/app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
@@ -233,6 +234,36 @@ describe('Tab2Page', () => {
       expect(picked()).toEqual([3]);
       expect(scrolls).toHaveLength(2);
       expect(config.log.filter((l) => l.includes('forced'))).toHaveLength(2);
+    });
+
+    it('moves the pick when the app comes back after midnight while the screen is shown, not while left', async () => {
+      answer(config, 'cats');
+      answer(config, 'days');
+      fixture.detectChanges();
+      await enter();
+      expect(picked()).toEqual([2]);
+      await App.getState();
+      let hidden = false;
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      const backAt = async (time: string) => {
+        hidden = true;
+        document.dispatchEvent(new Event('visibilitychange'));
+        now = Date.parse(time);
+        hidden = false;
+        document.dispatchEvent(new Event('visibilitychange'));
+        fixture.detectChanges();
+        await settle();
+      };
+
+      await backAt('2027-02-11T08:00:00');
+      expect(picked()).toEqual([3]);
+      expect(scrolls).toHaveLength(2);
+      page.ionViewWillLeave();
+      await backAt('2027-02-12T08:00:00');
+      expect(picked()).toEqual([3]);
+      expect(scrolls).toHaveLength(2);
+      expect(config.log.filter((l) => l.includes('forced'))).toHaveLength(2);
+      delete (document as { hidden?: boolean }).hidden;
     });
   });
 

@@ -1,4 +1,14 @@
-import { Component, ElementRef, OnInit, computed, inject, signal, viewChild, viewChildren } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -9,6 +19,7 @@ import { CategoryBarComponent } from '../../components/category-bar/category-bar
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { CategoryRef, DayEntry, Identifier } from '../../content/content-records';
 import { listOf } from '../../content/content-values';
+import { followCalendar } from '../../day/calendar-turns';
 import { calculateDiff } from '../../day/day-index';
 import { PREFERENCES, RAMADAN_DATE } from '../../preferences/preference-store';
 import { NOW } from '../../services/clock';
@@ -35,6 +46,7 @@ export class Tab2Page implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly preferences = inject(PREFERENCES);
   private readonly now = inject(NOW);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
 
@@ -44,15 +56,24 @@ export class Tab2Page implements OnInit {
   readonly selectedMode = signal<Identifier | null>(null);
   /** Built once for each answer, not at every check of the screen. */
   readonly rows = computed(() => imsakiaRows(this.times()));
+  /** Between entering and leaving. */
+  private shown = false;
 
   ngOnInit(): void {
     this.refreshPage();
+    // Left open overnight, or brought back in the morning, the screen picks out the day that is today now.
+    followCalendar(() => {
+      if (this.shown && this.dayIndexNow() !== this.diff()) this.pickToday();
+    }, this.destroyRef);
   }
 
   ionViewDidEnter(): void {
-    this.diff.set(calculateDiff(this.preferences.getItem(RAMADAN_DATE), new Date(this.now())));
-    const today = todaysRow(this.diff(), this.times()?.length ?? 0);
-    if (today !== null) void this.scrollToRow(today);
+    this.shown = true;
+    this.pickToday();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   /** One overlay for both requests; only the days' answer or a failure takes it away. */
@@ -72,6 +93,17 @@ export class Tab2Page implements OnInit {
         },
         error: (error) => this.failed('days', error),
       });
+  }
+
+  /** Today's row picked out and brought to the top. */
+  private pickToday(): void {
+    this.diff.set(this.dayIndexNow());
+    const today = todaysRow(this.diff(), this.times()?.length ?? 0);
+    if (today !== null) void this.scrollToRow(today);
+  }
+
+  private dayIndexNow(): number | null {
+    return calculateDiff(this.preferences.getItem(RAMADAN_DATE), new Date(this.now()));
   }
 
   private failed(what: string, error: unknown): void {
