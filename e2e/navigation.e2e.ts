@@ -189,8 +189,11 @@ describe('moving between screens', () => {
     await poll(() => shown(app, 'app-category').count()).toBe(1);
   });
 
-  it('keeps each tab where it was left, and the back arrow still steps down the history after a tab switch', async () => {
-    app = await startAtHome();
+  it('shows the home screen as it was left at its tab button, ending what was opened from it', async () => {
+    app = await startApp({ content: everyScreen, preferences: prefs });
+    await shown(app, 'app-tab1').locator('ion-card').first().waitFor();
+    await app.waitForOverlayGone();
+    await app.page.locator('app-tab1').evaluate((el) => el.setAttribute('data-mark', 'kept'));
     await openCategoryFromHome(app);
     await shown(app, 'app-category')
       .locator('ion-button.post', { hasText: /^مقال 3$/ })
@@ -200,16 +203,24 @@ describe('moving between screens', () => {
 
     await app.page.locator('ion-tab-button[tab="tab2"]').click();
     await poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
+    await settled(app);
     await app.page.locator('ion-tab-button[tab="tab1"]').click();
-    await poll(() => app.page.url()).toMatch(/\/tabs\/details\/3$/);
-    await poll(() => shown(app, 'app-details').count()).toBe(1);
-    expect(await app.page.locator('app-details').count()).toBe(1);
-
-    await shown(app, 'app-details').locator('.back-button').click();
-    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
-    await poll(() => app.page.locator('app-details').count()).toBe(0);
-    expect(await app.page.locator('app-category').count()).toBe(1);
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await poll(() => shown(app, 'app-tab1[data-mark="kept"]').count()).toBe(1);
+    await poll(() => app.page.locator('app-category, app-details').count()).toBe(0);
     expect(await app.page.locator('app-tab2').count()).toBe(1);
+    expect(await markedTab(app)).toBe('tab1');
+
+    // The history goes on from that screen: the back arrow of an article opened now leads to it.
+    await settled(app);
+    await app.waitForOverlayGone();
+    await shown(app, 'app-tab1').locator('ion-card').first().click();
+    await shown(app, 'app-details').locator('h1').waitFor();
+    await settled(app);
+    await shown(app, 'app-details').locator('.back-button').click();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await poll(() => app.page.locator('app-details').count()).toBe(0);
+    expect(await marked(app, 'app-tab1')).toEqual(['kept']);
   });
 
   it.each([
@@ -271,10 +282,10 @@ describe('moving between screens', () => {
     ['the imsakia screen', 'tab2', 'app-tab2', 'tabs/tab2'],
     ['the sermon screen', 'tab3', 'app-tab3', 'tabs/tab3'],
     ['the search screen', 'tab4', 'app-tab4', 'tabs/tab4'],
-    ['a category opened on the imsakia screen', 'tab2', 'app-category', 'tabs/category/5'],
+    ['the imsakia screen (with a category opened on it)', 'tab2', 'app-tab2', 'tabs/tab2'],
   ])(
     'brings back %s with its tab button after the home tab, past the home screen its logo opened',
-    async (_, tab, screen, address) => {
+    async (name, tab, screen, address) => {
       app = await startApp({
         content: (query, url) =>
           query.get('function') === 'get_category_inindex'
@@ -289,7 +300,8 @@ describe('moving between screens', () => {
       await poll(() => app.page.url()).toMatch(new RegExp(`/tabs/${tab}$`));
       await settled(app);
       await app.waitForOverlayGone();
-      if (screen === 'app-category') {
+      const viaCategory = name.includes('category');
+      if (viaCategory) {
         await shown(app, 'app-tab2')
           .locator('ion-segment-button', { hasText: 'فقه الصيام' })
           .click();
@@ -298,7 +310,9 @@ describe('moving between screens', () => {
         await app.waitForOverlayGone();
       }
       await app.page.locator(screen).evaluate((el) => el.setAttribute('data-mark', 'kept'));
-      await shown(app, screen).locator('.logo').click();
+      await shown(app, viaCategory ? 'app-category' : screen)
+        .locator('.logo')
+        .click();
       await poll(() => app.page.locator('app-tab1').count()).toBe(2);
       await settled(app);
       await app.waitForOverlayGone();
@@ -313,6 +327,7 @@ describe('moving between screens', () => {
       await settled(app);
       expect(await marked(app, screen)).toEqual(['kept']);
       expect(await markedTab(app)).toBe(tab);
+      await poll(() => app.page.locator('app-category').count()).toBe(0);
     },
   );
 

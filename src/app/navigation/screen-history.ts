@@ -164,12 +164,13 @@ export function installScreenHistory(
   };
 
   /**
-   * Where a tab was left: the top of its stack, below the screens on it that mark another tab (the home screen
-   * the logo opened there and those opened from it), which its button does not show.
+   * Where a tab was left: its own screen nearest the top of its stack ("/tabs/<tab>", or a reload address of the
+   * home tab), as it was left. The screens above it (a category, an article or settings opened from it, a home
+   * screen its logo opened there) end when its button shows it.
    */
   const leftAt = (tab: string | undefined) => {
     const views = stackOf(tab).reverse();
-    return views.find((view) => markOf(view) === tab) ?? views[0];
+    return views.find((view) => ownTab(view.url.split(/[/?#;]/)[2]) === tab) ?? views[0];
   };
 
   /** A tab's kept screen: where it was left, or its first one when the tab shown is chosen again. */
