@@ -103,6 +103,28 @@ describe('the search screen', () => {
     expect(app.requestsOf('search')).toHaveLength(1);
   });
 
+  it('closes the keyboard on a search from its search key, and keeps the field for a term still to type', async () => {
+    app = await openSearch(() => ({ json: { count: 1, posts: [hit(1, 'سحور سريع')] } }));
+    const s = screen(app);
+    const fieldFocused = () => s.field.evaluate((input) => input === document.activeElement);
+    const frames = () =>
+      app.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    await s.field.fill('سحور');
+    await s.field.press('Enter');
+    await expect.poll(() => s.cards.count()).toBe(1);
+    await app.waitForOverlayGone();
+    await frames();
+    expect(await fieldFocused()).toBe(false);
+
+    // An empty field warns, and the focus comes back to the field once the warning is closed.
+    await s.field.fill('');
+    await s.field.press('Enter');
+    await app.page.locator('ion-alert button').click();
+    await expect.poll(fieldFocused).toBe(true);
+  });
+
   it('says so when nothing matches, with the heading following the field as it is edited', async () => {
     app = await openSearch(() => ({ json: { count: 0, posts: [hit(1, 'لا يظهر')] } }));
     const s = screen(app);

@@ -57,6 +57,7 @@ export class Tab4Page {
       void this.presentAlert();
       return;
     }
+    closeKeyboard();
     void this.config.presentLoading();
     this.pending = this.config.getArticlesBySearch(searchString).subscribe({
       next: (answer) => this.showAnswer(answer, searchString),
@@ -122,4 +123,13 @@ export class Tab4Page {
     this.pending = undefined;
     return true;
   }
+}
+
+/**
+ * A search from the keyboard's search key closes the keyboard, as in any search field. The loading overlay
+ * hands the focus back to the field it found focused, which would bring the keyboard up again over the hits.
+ */
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.closest('ion-input')) focused.blur();
 }
