@@ -1,12 +1,12 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { App } from '@capacitor/app';
 import { NavController, Platform } from '@ionic/angular/common';
 import { AlertController } from '../../ionic/alert-controller';
 import { provideIonic } from '../../ionic/provide-ionic';
 import { Subject } from 'rxjs';
 import { DayBundle } from '../../content/content-records';
+import { awayAndBack } from '../../day/testing/app-state';
 import { PREFERENCES } from '../../preferences/preference-store';
 import { ConfigService } from '../../services/config.service';
 import { Tab1Page } from './tab1.page';
@@ -383,18 +383,11 @@ describe('Tab1Page', () => {
       expect(shown().daysLeft).toBe('يبدأ شهر رمضان المبارك غدًا');
 
       // In the background over the next midnight, where no timer ran; brought back in the morning.
-      await App.getState();
-      let hidden = true;
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-      vi.setSystemTime(new Date('2027-02-21T08:00:00'));
-      hidden = false;
-      document.dispatchEvent(new Event('visibilitychange'));
+      await awayAndBack(() => vi.setSystemTime(new Date('2027-02-21T08:00:00')));
       fixture.detectChanges();
       expect(shown().daysLeft).toBeNull();
       // The card keeps the day of its load: neither moment loads anything.
       expect(config.loads).toHaveLength(loads);
-      delete (document as { hidden?: boolean }).hidden;
     });
 
     it('loads the day that is today on a screen left open, at midnight and on coming back', async () => {
@@ -415,15 +408,8 @@ describe('Tab1Page', () => {
       const entered = asked();
 
       // In the background over the next midnight, where no timer ran; brought back in the morning.
-      await App.getState();
-      let hidden = true;
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-      vi.setSystemTime(new Date('2027-02-23T08:00:00'));
-      hidden = false;
-      document.dispatchEvent(new Event('visibilitychange'));
+      await awayAndBack(() => vi.setSystemTime(new Date('2027-02-23T08:00:00')));
       expect(asked()).toEqual([...entered, 15]);
-      delete (document as { hidden?: boolean }).hidden;
     });
 
     it.each([

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { App } from '@capacitor/app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { provideIonic } from '../../ionic/provide-ionic';
 import { Subject } from 'rxjs';
 import { DayEntry } from '../../content/content-records';
+import { awayAndBack } from '../../day/testing/app-state';
 import { PREFERENCES } from '../../preferences/preference-store';
 import { NOW } from '../../services/clock';
 import { ConfigService } from '../../services/config.service';
@@ -242,15 +242,8 @@ describe('Tab2Page', () => {
       fixture.detectChanges();
       await enter();
       expect(picked()).toEqual([2]);
-      await App.getState();
-      let hidden = false;
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
       const backAt = async (time: string) => {
-        hidden = true;
-        document.dispatchEvent(new Event('visibilitychange'));
-        now = Date.parse(time);
-        hidden = false;
-        document.dispatchEvent(new Event('visibilitychange'));
+        await awayAndBack(() => (now = Date.parse(time)));
         fixture.detectChanges();
         await settle();
       };
@@ -263,7 +256,6 @@ describe('Tab2Page', () => {
       expect(picked()).toEqual([3]);
       expect(scrolls).toHaveLength(2);
       expect(config.log.filter((l) => l.includes('forced'))).toHaveLength(2);
-      delete (document as { hidden?: boolean }).hidden;
     });
   });
 
