@@ -1,4 +1,4 @@
-import { BrowserContext } from 'playwright-core';
+import { BrowserContext, Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   Answer,
@@ -373,5 +373,81 @@ describe('a category screen that has ended', () => {
     await app.page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
     expect(app.errors).toEqual([]);
     expect(app.logs.filter((line) => /NG0\d/.test(line))).toEqual([]);
+  });
+});
+
+describe('a category bar', () => {
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  const bar = [
+    { id: 8, name: 'المفطرات' },
+    { id: 9, name: 'الكفارات' },
+  ];
+  /** Article 12 stands in category 8, under category 5; each category screen is named by its id. */
+  const content = byFunction({
+    get_day: { day: { description: 'اليوم' }, categories: bar, post: [] },
+    get_category_inindex: bar,
+    get_all_days: [],
+    get_catgeory_by_parent_id: (query) => ({
+      json: [{ catname: `قسم ${query.get('id')}`, categories: bar, post: [] }],
+    }),
+    get_post: {
+      id: 12,
+      name: 'فضل الصيام',
+      details: '<p>نص</p>',
+      category_id: 8,
+      parent_category_id: 5,
+    },
+  });
+  const screensOf = (id: string) =>
+    app.page.locator('app-category h1', { hasText: new RegExp(`^قسم ${id}$`) }).count();
+
+  /** Chooses `label` in the bar of the shown `tag` screen, by `choose`, and checks that one screen opened. */
+  async function openFromBar(
+    tag: string,
+    label: string,
+    id: string,
+    choose: (button: Locator) => Promise<void>,
+  ) {
+    const screen = await shownScreen(app.page, tag);
+    await app.waitForOverlayGone();
+    await choose(screen.locator('app-category-bar ion-segment-button', { hasText: label }));
+    await expect.poll(() => app.page.url()).toMatch(new RegExp(`/tabs/category/${id}$`));
+    await shownScreen(app.page, 'app-category');
+    await expect.poll(() => screensOf(id)).toBe(1);
+  }
+
+  it.each([
+    ['home screen', 'tabs/tab1', 'app-tab1', 'الكفارات', '9'],
+    ['imsakia screen', 'tabs/tab2', 'app-tab2', 'الكفارات', '9'],
+    ['category screen', 'tabs/category/5', 'app-category', 'الكفارات', '9'],
+    // The article's own category shows as checked from the start.
+    ['article screen', 'tabs/details/12', 'app-details', 'المفطرات', '8'],
+  ])(
+    'on the %s, opens a category with one tap, again after a step back',
+    async (_, path, tag, label, id) => {
+      app = await startApp({ path, preferences: prefs, content });
+      for (let round = 0; round < 2; round++) {
+        await openFromBar(tag, label, id, (button) => button.click());
+        await app.page.goBack();
+        // One step back is enough: the choice built one screen, not two.
+        await expect.poll(() => app.page.url()).toMatch(new RegExp(`/${path}$`));
+      }
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it.each(['Enter', 'Space'])('opens the checked category on %s from the keyboard', async (key) => {
+    app = await startApp({ path: 'tabs/details/12', preferences: prefs, content });
+    await openFromBar('app-details', 'المفطرات', '8', async (button) => {
+      for (let tabs = 0; tabs < 10; tabs++) {
+        if (await button.evaluate((el) => el === document.activeElement)) break;
+        await app.page.keyboard.press('Tab');
+      }
+      await app.page.keyboard.press(key);
+    });
+    await app.page.goBack();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/details\/12$/);
   });
 });

@@ -2,7 +2,7 @@ import { Component, computed, inject, input, model } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { NavController } from '@ionic/angular/common';
-import type { SegmentCustomEvent } from '@ionic/core/components';
+import type { SegmentValue } from '@ionic/core/components';
 import { CategoryRef, Identifier } from '../../content/content-records';
 import { textOf } from '../../content/content-values';
 import { IonSegment } from '../../ionic/ion-segment';
@@ -13,6 +13,11 @@ import { IonSegment } from '../../ionic/ion-segment';
   templateUrl: './category-bar.component.html',
   styleUrl: './category-bar.component.scss',
   imports: [IonSegment, IonSegmentButton, IonLabel],
+  host: {
+    '(click)': 'chooseChecked($event)',
+    '(keydown.enter)': 'chooseChecked($event)',
+    '(keydown.space)': 'chooseChecked($event)',
+  },
 })
 export class CategoryBarComponent {
   private readonly navCtrl = inject(NavController);
@@ -20,6 +25,9 @@ export class CategoryBarComponent {
   readonly categories = input<CategoryRef[] | null>(null);
   /** The value shown as selected, compared as text with each category's id. */
   readonly selectedMode = model<Identifier | null>(null);
+
+  /** A tap, Enter or Space that fell on the segment's checked button, and that button's value. */
+  private checkedChoice: { event: Event; value: SegmentValue | undefined } | null = null;
 
   readonly idText = textOf;
   readonly text = textOf;
@@ -29,10 +37,29 @@ export class CategoryBarComponent {
     return selected === null ? undefined : textOf(selected);
   });
 
-  segmentChanged(event: SegmentCustomEvent): void {
-    const chosen = textOf(event.detail.value);
+  segmentChanged(value: SegmentValue | undefined): void {
+    const chosen = textOf(value);
     if (chosen === '') return;
     this.selectedMode.set(this.selectedValue() === chosen ? null : chosen);
     void this.navCtrl.navigateForward(['/tabs/category', chosen]);
+  }
+
+  /** Heard on the button, before the segment: whether the segment holds this button as its checked one. */
+  noteChoice(event: Event): void {
+    const button = event.currentTarget as HTMLIonSegmentButtonElement;
+    const checked = button.closest('ion-segment')?.value === button.value;
+    this.checkedChoice = checked ? { event, value: button.value } : null;
+  }
+
+  /**
+   * Heard on the bar, once the segment is done: it reports a change only when the check moves to another
+   * button, so the category already checked (an article's own, or the one chosen before a step back) would
+   * never open. Choosing on the button instead would hand the segment the new selected value before its own
+   * test, which would then report a change as well.
+   */
+  chooseChecked(event: Event): void {
+    const choice = this.checkedChoice;
+    this.checkedChoice = null;
+    if (choice?.event === event) this.segmentChanged(choice.value);
   }
 }
