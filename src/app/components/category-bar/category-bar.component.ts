@@ -2,7 +2,7 @@ import { Component, computed, inject, input, model } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { NavController } from '@ionic/angular/common';
-import type { SegmentValue } from '@ionic/core/components';
+import type { SegmentCustomEvent, SegmentValue } from '@ionic/core/components';
 import { CategoryRef, Identifier } from '../../content/content-records';
 import { textOf } from '../../content/content-values';
 import { IonSegment } from '../../ionic/ion-segment';
@@ -37,8 +37,8 @@ export class CategoryBarComponent {
     return selected === null ? undefined : textOf(selected);
   });
 
-  segmentChanged(value: SegmentValue | undefined): void {
-    const chosen = textOf(value);
+  segmentChanged(event: Pick<SegmentCustomEvent, 'detail'>): void {
+    const chosen = textOf(event.detail.value);
     if (chosen === '') return;
     this.selectedMode.set(this.selectedValue() === chosen ? null : chosen);
     void this.navCtrl.navigateForward(['/tabs/category', chosen]);
@@ -60,6 +60,6 @@ export class CategoryBarComponent {
   chooseChecked(event: Event): void {
     const choice = this.checkedChoice;
     this.checkedChoice = null;
-    if (choice?.event === event) this.segmentChanged(choice.value);
+    if (choice?.event === event) this.segmentChanged({ detail: { value: choice.value } });
   }
 }
