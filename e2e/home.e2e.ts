@@ -498,25 +498,68 @@ describe('the home screen through the day and around the month', () => {
     await expect.poll(() => pickedOut(app), LOADED).toEqual(picked);
   });
 
-  it('shows the day that is today when the app is brought back the next morning', async () => {
+  describe('on a screen left open overnight', () => {
     const dayOfIndex = (query: URLSearchParams) => {
       const number = Number(query.get('number'));
       const shown = { hijri_date: `1448-09-${number + 1}`, description: `اليوم ${number + 1}` };
       return { json: { ...bundle, day: { ...day, ...shown } } };
     };
-    app = await startHome({ now: '2027-02-20T22:00:00+02:00', content: byFunction({ get_day: dayOfIndex }) });
-    await home(app).locator('.day-number', { hasText: '13' }).waitFor();
-    await overlaysGone(app);
+    async function startEvening() {
+      const app = await startHome({
+        now: '2027-02-20T22:00:00+02:00',
+        content: byFunction({ get_day: dayOfIndex }),
+      });
+      await home(app).locator('.day-number', { hasText: '13' }).waitFor();
+      await overlaysGone(app);
+      return app;
+    }
+    /**
+     * The phone put away and picked up at nine the next morning; gives the loading overlays that came up by the
+     * time its visibility notices and a few frames after them were handled.
+     */
+    const nextMorning = async (app: AppUnderTest) => {
+      await app.page.clock.setFixedTime(new Date('2027-02-21T09:00:00+02:00'));
+      return app.page.evaluate(async () => {
+        let overlays = 0;
+        const watch = new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) if (node.nodeName === 'ION-LOADING') overlays++;
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        for (const hidden of [true, false]) {
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        await new Promise((done) => setTimeout(done, 300));
+        watch.disconnect();
+        return overlays;
+      });
+    };
 
-    await app.page.clock.setFixedTime(new Date('2027-02-21T09:00:00+02:00'));
-    for (const hidden of [true, false])
-      await app.page.evaluate((hidden) => {
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
-    await home(app).locator('.day-number', { hasText: '14' }).waitFor(LOADED);
-    await expect.poll(() => home(app).locator('.supplication-title').textContent()).toBe('دعاء اليوم 14');
-    expect(dayNumbers(app).at(-1)).toBe('13');
+    it('shows the day that is today when the app is brought back the next morning', async () => {
+      app = await startEvening();
+      await nextMorning(app);
+      await home(app).locator('.day-number', { hasText: '14' }).waitFor(LOADED);
+      await expect
+        .poll(() => home(app).locator('.supplication-title').textContent())
+        .toBe('دعاء اليوم 14');
+      expect(dayNumbers(app).at(-1)).toBe('13');
+    });
+
+    it('loads nothing under the full-size settings screen then, and today once back from it', async () => {
+      app = await startEvening();
+      await home(app).locator('.settings-button').click();
+      await expect.poll(() => app.page.url()).toMatch(/\/settings$/);
+      await app.page.locator('app-settings').waitFor();
+      await overlaysGone(app);
+      const asked = dayNumbers(app).length;
+      expect(await nextMorning(app)).toBe(0);
+      expect(dayNumbers(app)).toHaveLength(asked);
+
+      await app.page.goBack();
+      await home(app).locator('.day-number', { hasText: '14' }).waitFor(LOADED);
+    });
   });
 
   it('ticks with the clock, turns to the next imsak at sunset and reads the next day after the day loads', async () => {

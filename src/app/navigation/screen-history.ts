@@ -224,6 +224,14 @@ export function installScreenHistory(
       );
     });
   }
+  // Likewise the screen in sight leaves with the tab page, which a screen out of sight must know.
+  for (const leave of ['ionViewWillLeave', 'ionViewDidLeave']) {
+    page.addEventListener(leave, (event) =>
+      stack
+        .getActiveView()
+        ?.element.dispatchEvent(new CustomEvent(leave, { detail: (event as CustomEvent).detail })),
+    );
+  }
 
   const createView = stack.createView.bind(stack);
   stack.createView = (ref, route) => {
