@@ -9,6 +9,8 @@ describe('the options handed to the share sheet', () => {
     ['android', 'https://halvaro.app/', { ...texts, url: 'https://halvaro.app/' }],
     ['android', '', texts],
     ['android', 'www.halvaro.app', texts],
+    ['android', 'httpfoo', texts],
+    ['android', 'file:///data/data/app.halvaro/files/x.db', texts],
   ])('on %s, for the address "%s", are %o', (platform, url, options) => {
     expect(shareOptions({ ...texts, url }, platform)).toEqual(options);
   });

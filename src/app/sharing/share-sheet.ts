@@ -18,11 +18,12 @@ export function openShareSheet(payload: SharePayload): void {
 
 /**
  * Android's share refuses the whole share, text and all, for an address that is neither a web nor a file
- * address, an empty one included (the app's own share before the server has named its site): there the text
- * goes alone. Elsewhere an empty address already means none.
+ * address, an empty one included (the app's own share before the server has named its site), and would attach
+ * a file for a file address: there only a web address goes with the text. Elsewhere an empty address already
+ * means none.
  */
 export function shareOptions(payload: SharePayload, platform: string): ShareOptions {
-  if (platform !== 'android' || /^(http|file:)/.test(payload.url)) return payload;
+  if (platform !== 'android' || /^https?:\/\//i.test(payload.url)) return payload;
   const { url: _url, ...withoutUrl } = payload;
   return withoutUrl;
 }
