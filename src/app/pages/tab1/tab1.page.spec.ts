@@ -4,7 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
 import { AlertController } from '../../ionic/alert-controller';
 import { provideIonic } from '../../ionic/provide-ionic';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { DayBundle } from '../../content/content-records';
 import { awayAndBack } from '../../day/testing/app-state';
 import { PREFERENCES } from '../../preferences/preference-store';
@@ -33,6 +33,10 @@ class FakeConfig {
     const answer = new Subject<DayBundle | null>();
     this.loads.push({ nbOfDay, forceRefresh, answer });
     return answer;
+  }
+  /** The month's timetable, which the countdown reads after sunset: not there, so it counts down nothing. */
+  getImsakiaData() {
+    return of(null);
   }
   async presentLoading() {
     this.overlay.push('present');
@@ -410,6 +414,28 @@ describe('Tab1Page', () => {
       // In the background over the next midnight, where no timer ran; brought back in the morning.
       await awayAndBack(() => vi.setSystemTime(new Date('2027-02-23T08:00:00')));
       expect(asked()).toEqual([...entered, 15]);
+    });
+
+    it.each([
+      ['failed', (load: Load) => load.answer.error(new Error('503'))],
+      ['found nothing offline', (load: Load) => (config.connected.set(false), load.answer.next(null))],
+    ])('loads the day again on coming back when its load at midnight %s', async (_, fail) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-02-20T22:00:00'));
+      await build([['ramadanDate', 'Feb 8, 2027']]);
+      show();
+      for (const load of config.loads) load.answer.next(bundle);
+      vi.advanceTimersByTime(2 * 3_600_000 + 1_000);
+      fail(config.loads.at(-1)!);
+      config.connected.set(true);
+      const asked = config.loads.length;
+
+      await awayAndBack(() => vi.setSystemTime(new Date('2027-02-21T08:00:00')));
+      expect(config.loads.slice(asked).map((load) => load.nbOfDay)).toEqual([13]);
+      // Once answered, the day is not asked for again.
+      config.loads.at(-1)!.answer.next(bundle);
+      await awayAndBack(() => vi.setSystemTime(new Date('2027-02-21T09:00:00')));
+      expect(config.loads).toHaveLength(asked + 1);
     });
 
     it.each([

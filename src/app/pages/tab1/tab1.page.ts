@@ -112,6 +112,11 @@ export class Tab1Page implements OnInit {
   readonly monthOver = computed(() => isPastMonth(this.monthDay(), this.noDay()));
   /** Between entering and leaving: only the screen in sight follows the calendar with a load. */
   private shown = false;
+  /**
+   * The day index of the latest load that was answered: a load that failed, or found nothing offline, leaves the
+   * day to be loaded again at the next midnight or return to the foreground.
+   */
+  private answeredIndex: number | null = null;
 
   readonly text = textOf;
 
@@ -149,9 +154,12 @@ export class Tab1Page implements OnInit {
     void this.config.presentLoading();
     this.monthDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
     this.calendarDay.set(this.monthDay());
-    this.config.getFirstViewData(this.dayIndex(), forceRefresh).subscribe({
+    const index = this.dayIndex();
+    this.config.getFirstViewData(index, forceRefresh).subscribe({
       next: (answer) => {
         this.showDay(answer);
+        // Offline with nothing cached, the day is still to be loaded.
+        if (answer !== null || this.config.connected()) this.answeredIndex = index;
         void this.config.dismissLoading();
         void refresher?.complete();
       },
@@ -222,8 +230,7 @@ export class Tab1Page implements OnInit {
   private followToday(): void {
     followCalendar(() => {
       this.calendarDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
-      const loaded = Math.max(0, this.monthDay()?.index ?? 0);
-      if (this.shown && this.monthDay() && this.dayIndex() !== loaded)
+      if (this.shown && this.monthDay() && this.dayIndex() !== this.answeredIndex)
         this.refreshPage(this.reload !== null);
     }, this.destroyRef);
   }
