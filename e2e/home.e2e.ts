@@ -670,6 +670,38 @@ describe('the home screen at any size', () => {
     await expect.poll(title).toEqual({ inside: true, lines: 3, cut: true });
   });
 
+  it('keeps each label and time of the times row whole, inside the row, at each width and text size', async () => {
+    app = await startHome({
+      content: byFunction({
+        get_day: { ...bundle, day: { ...day, fajer: '4:31 AM', maghreb: '5:43 PM' } },
+      }),
+    });
+    await dayCardShown(app);
+    for (const [width, percent] of [
+      [390, 100],
+      [360, 150],
+      [320, 150],
+    ]) {
+      await app.page.setViewportSize({ width, height: 844 });
+      await app.page.evaluate((p) => (document.documentElement.style.fontSize = `${p}%`), percent);
+      const broken = () =>
+        home(app)
+          .locator('.times')
+          .evaluate((row) => {
+            const box = row.getBoundingClientRect();
+            return [...row.querySelectorAll('.label, .value')].flatMap((text) => {
+              const range = document.createRange();
+              range.selectNodeContents(text);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+              const { left, right } = range.getBoundingClientRect();
+              const outside = left < box.left - 0.5 || right > box.right + 0.5;
+              return lines > 1 || outside ? [text.textContent!.trim()] : [];
+            });
+          });
+      await expect.poll(broken, { message: `${width} px, ${percent} %` }).toEqual([]);
+    }
+  });
+
   it('fits a whole article card, picture and title, in the screen of a landscape phone', async () => {
     app = await startHome();
     await app.page.setViewportSize({ width: 844, height: 390 });
