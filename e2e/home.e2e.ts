@@ -671,9 +671,11 @@ describe('the home screen at any size', () => {
   });
 
   it('keeps each label and time of the times row whole, inside the row, at each width and text size', async () => {
+    // A time is shown as sent: a text longer than the row may wrap, but stays inside it.
+    const montasaf = 'بعد منتصف الليل بقليل حسب التوقيت المحلي';
     app = await startHome({
       content: byFunction({
-        get_day: { ...bundle, day: { ...day, fajer: '4:31 AM', maghreb: '5:43 PM' } },
+        get_day: { ...bundle, day: { ...day, fajer: '4:31 AM', maghreb: '5:43 PM', montasaf } },
       }),
     });
     await dayCardShown(app);
@@ -695,7 +697,8 @@ describe('the home screen at any size', () => {
               const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
               const { left, right } = range.getBoundingClientRect();
               const outside = left < box.left - 0.5 || right > box.right + 0.5;
-              return lines > 1 || outside ? [text.textContent!.trim()] : [];
+              const broken = lines > 1 && text.textContent!.length < 20;
+              return broken || outside ? [text.textContent!.trim()] : [];
             });
           });
       await expect.poll(broken, { message: `${width} px, ${percent} %` }).toEqual([]);
