@@ -10,6 +10,7 @@ describe('the options handed to the share sheet', () => {
     ['android', '', texts],
     ['android', 'www.halvaro.app', texts],
     ['android', 'httpfoo', texts],
+    ['android', 'HTTPS://halvaro.app/', texts],
     ['android', 'file:///data/data/app.halvaro/files/x.db', texts],
   ])('on %s, for the address "%s", are %o', (platform, url, options) => {
     expect(shareOptions({ ...texts, url }, platform)).toEqual(options);

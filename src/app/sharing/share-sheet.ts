@@ -23,7 +23,8 @@ export function openShareSheet(payload: SharePayload): void {
  * means none.
  */
 export function shareOptions(payload: SharePayload, platform: string): ShareOptions {
-  if (platform !== 'android' || /^https?:\/\//i.test(payload.url)) return payload;
+  // As the plugin reads it: "HTTPS://" is not a web address to it.
+  if (platform !== 'android' || /^https?:\/\//.test(payload.url)) return payload;
   const { url: _url, ...withoutUrl } = payload;
   return withoutUrl;
 }
