@@ -89,6 +89,15 @@ async function openCategoryFromHome(app: AppUnderTest) {
   await settled(app);
 }
 
+/** Opens the third article of the category shown and waits until its screen has come in. */
+async function openArticleFromCategory(app: AppUnderTest) {
+  await shown(app, 'app-category')
+    .locator('ion-button.post', { hasText: /^مقال 3$/ })
+    .click();
+  await shown(app, 'app-details').locator('h1').waitFor();
+  await settled(app);
+}
+
 /** A home screen with two article cards; the article's answer comes after `delayMs`. */
 const twoCards = (delayMs: number) =>
   byFunction({
@@ -195,11 +204,7 @@ describe('moving between screens', () => {
     await app.waitForOverlayGone();
     await app.page.locator('app-tab1').evaluate((el) => el.setAttribute('data-mark', 'kept'));
     await openCategoryFromHome(app);
-    await shown(app, 'app-category')
-      .locator('ion-button.post', { hasText: /^مقال 3$/ })
-      .click();
-    await shown(app, 'app-details').locator('h1').waitFor();
-    await settled(app);
+    await openArticleFromCategory(app);
 
     await app.page.locator('ion-tab-button[tab="tab2"]').click();
     await poll(() => app.page.url()).toMatch(/\/tabs\/tab2$/);
@@ -380,11 +385,7 @@ describe('moving between screens', () => {
   it('steps forward over two screens as it stepped back, then back to a category in sight', async () => {
     app = await startAtHome();
     await openCategoryFromHome(app);
-    await shown(app, 'app-category')
-      .locator('ion-button.post', { hasText: /^مقال 3$/ })
-      .click();
-    await shown(app, 'app-details').locator('h1').waitFor();
-    await settled(app);
+    await openArticleFromCategory(app);
     for (const [step, address] of [
       ['back', /\/tabs\/category\/5$/],
       ['back', /\/tabs\/tab1$/],
