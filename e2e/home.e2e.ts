@@ -7,6 +7,7 @@ import {
   phoneContext,
   startApp,
 } from './support/app-driver';
+import { cardInView } from './support/card-in-view';
 
 const NOW = '2027-02-20T10:00:00+02:00';
 const SOUND = 'https://media.halvaro.test/day-7.wav';
@@ -709,17 +710,7 @@ describe('the home screen at any size', () => {
     app = await startHome();
     await app.page.setViewportSize({ width: 844, height: 390 });
     await dayCardShown(app);
-    const heights = () =>
-      home(app).evaluate((screen) => {
-        const view = screen.querySelector('ion-content')!.getBoundingClientRect();
-        const card = screen.querySelector('.post-card')!.getBoundingClientRect();
-        return {
-          fits: card.height > 0 && card.height <= view.height,
-          card: card.height,
-          view: view.height,
-        };
-      });
-    await expect.poll(heights).toMatchObject({ fits: true });
+    await expect.poll(() => cardInView(home(app), '.post-card')).toMatchObject({ fits: true });
   });
 
   it.each([

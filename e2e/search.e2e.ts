@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Answer, AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+import { cardInView } from './support/card-in-view';
 import { pngLightness } from './support/png-pixels';
 
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
@@ -343,16 +344,8 @@ describe('the search screen with a Latin term and on a landscape phone', () => {
     const s = screen(app);
     await s.search('سحور');
     await s.cards.first().waitFor();
-    const heights = () =>
-      app.page.locator('app-tab4').evaluate((screen) => {
-        const view = screen.querySelector('ion-content')!.getBoundingClientRect();
-        const card = screen.querySelector('.hit')!.getBoundingClientRect();
-        return {
-          fits: card.height > 0 && card.height <= view.height,
-          card: card.height,
-          view: view.height,
-        };
-      });
-    await expect.poll(heights).toMatchObject({ fits: true });
+    await expect
+      .poll(() => cardInView(app.page.locator('app-tab4'), '.hit'))
+      .toMatchObject({ fits: true });
   });
 });
