@@ -427,6 +427,55 @@ describe('moving between screens', () => {
     expect(await app.page.locator('app-tab1').count()).toBe(1);
   });
 
+  it.each([
+    [
+      'steps forward into the full-size settings screen and back',
+      async (app: AppUnderTest) => {
+        await app.page.goBack();
+        await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+        await poll(() => app.page.locator('app-settings').count()).toBe(0);
+        await app.page.goForward();
+        await poll(() => app.page.url()).toMatch(/\/settings$/);
+        await app.page.locator('app-settings').waitFor();
+      },
+    ],
+    [
+      'steps back from a side-menu category opened over the full-size settings screen',
+      async (app: AppUnderTest) => {
+        await app.page.evaluate(() => document.querySelector('ion-menu')?.open());
+        await app.page.locator('ion-menu ion-item', { hasText: 'آداب الصيام' }).click();
+        await poll(() => app.page.url()).toMatch(/\/tabs\/category\/6$/);
+        await shown(app, 'app-category').locator('ion-button.post').first().waitFor();
+        await app.page.goBack();
+        await poll(() => app.page.url()).toMatch(/\/settings$/);
+        await poll(() => app.page.locator('app-settings').count()).toBe(1);
+      },
+    ],
+  ])('keeps the tab page and its screens when the browser %s', async (_, steps) => {
+    const categories = [{ id: 5, name: 'فقه الصيام' }, { id: 6, name: 'آداب الصيام' }];
+    app = await startApp({
+      content: (query) =>
+        query.get('function') === 'get_parent_category' ? { json: { categories } } : content(query),
+      preferences: prefs,
+    });
+    await shown(app, 'app-tab1').locator('ion-segment-button').waitFor();
+    await app.waitForOverlayGone();
+    await openCategoryFromHome(app);
+    await app.page.locator('app-tab1, app-category').evaluateAll((screens) => {
+      for (const screen of screens) screen.setAttribute('data-mark', 'kept');
+    });
+    await shown(app, 'app-category').locator('.settings-button').click();
+    await app.page.locator('app-settings').waitFor();
+    await steps(app);
+
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await poll(() => app.page.locator('app-settings').count()).toBe(0);
+    await settled(app);
+    expect(await marked(app, 'app-category')).toEqual(['kept']);
+    expect(await marked(app, 'app-tab1')).toEqual(['kept']);
+  });
+
   it('reaches each tab button with the Tab key and chooses its tab with Enter or Space', async () => {
     app = await startAtHome();
     const focused = () =>

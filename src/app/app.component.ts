@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   Component,
   ElementRef,
   Injector,
@@ -6,6 +7,7 @@ import {
   effect,
   inject,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
@@ -26,6 +28,7 @@ import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
 import { closeMenuAndDialogs, closeSideMenu } from './ionic/overlay-controllers';
 import { FIRST_SCREEN_LIMIT_MS } from './navigation/after-first-screen-preloading';
+import { keepScreensOnBrowserSteps } from './navigation/root-history';
 import { isOn, startupTagValueOf } from './preferences/notification-choices';
 import {
   ALL_NOTIFICATIONS,
@@ -45,7 +48,7 @@ import { openShareSheet } from './sharing/share-sheet';
   styleUrl: './app.component.scss',
   imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonRouterOutlet],
 })
-export class AppComponent implements OnInit {
+export class AppComponent implements OnInit, AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -60,6 +63,7 @@ export class AppComponent implements OnInit {
   readonly AppName = signal('Halvaro');
   readonly activeUrl = signal('');
   private readonly menuItems = viewChildren('item', { read: ElementRef<HTMLIonItemElement> });
+  private readonly outlet = viewChild(IonRouterOutlet);
   /** Navigations begun so far, and their number when the side menu last opened. */
   private navigations = 0;
   private navigationsAtMenuOpen = 0;
@@ -101,6 +105,11 @@ export class AppComponent implements OnInit {
     });
     applyStartupDefaults(this.preferences);
     this.startReminders();
+  }
+
+  ngAfterViewInit(): void {
+    const outlet = this.outlet();
+    if (outlet) keepScreensOnBrowserSteps(outlet, this.router);
   }
 
   menuOpening(): void {
