@@ -32,7 +32,7 @@ describe('a browser whose site storage', () => {
   let app: AppUnderTest;
   afterEach(() => app?.close());
 
-  it('keeps no site data: the app starts, the first-run settings show today, and the day is asked for', async () => {
+  it('keeps no site data: the first-run settings show today, and once saved the home screen stays', async () => {
     const context = await phoneContext();
     await context.addInitScript(SITE_STORAGE['keeps no site data']);
     app = await startApp({ context, now: NOW, content });
@@ -40,6 +40,19 @@ describe('a browser whose site storage', () => {
     const startDate = app.page.locator('app-settings .start-date').last();
     await expect.poll(() => startDate.textContent(), LOADED).toBe('20 فبراير 2027');
     await expect.poll(() => app.requestsOf('get_day').length, LOADED).toBeGreaterThan(0);
+
+    const addresses: string[] = [];
+    app.page.on('framenavigated', (frame) => {
+      if (frame === app.page.mainFrame()) addresses.push(new URL(frame.url()).pathname);
+    });
+    await app.page.locator('app-settings ion-button.save').last().click();
+    const dayNumber = app.page.locator('app-tab1:not(.ion-page-hidden) .day-number');
+    await expect.poll(() => dayNumber.textContent(), LOADED).toContain('1');
+    await app.page.locator('ion-tab-button[tab="tab2"]').click();
+    await expect.poll(() => app.page.url(), LOADED).toMatch(/\/tabs\/tab2$/);
+    await app.page.locator('ion-tab-button[tab="tab1"]').click();
+    await expect.poll(() => dayNumber.textContent(), LOADED).toContain('1');
+    expect(addresses.filter((address) => address.endsWith('/settings'))).toEqual([]);
   });
 
   it('holds the database up: the day and the sermon still come from the network', async () => {

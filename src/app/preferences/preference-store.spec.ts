@@ -12,14 +12,21 @@ describe('the preference store', () => {
     expect(store.key(0)).toBe('ramadanDate');
   });
 
-  it('takes a refused write as one value not kept, and keeps what was there', () => {
+  it('reads a refused write back for this run only, and what the store held stays', () => {
     localStorage.setItem('allnotifications', '1');
     const store = refusalProof(() => localStorage);
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     expect(() => store.setItem('allnotifications', '0')).not.toThrow();
-    expect(store.getItem('allnotifications')).toBe('1');
+    expect(store.getItem('allnotifications')).toBe('0');
+    expect(localStorage.getItem('allnotifications')).toBe('1');
+    expect(refusalProof(() => localStorage).getItem('allnotifications')).toBe('1');
+
+    full.mockRestore();
+    store.setItem('allnotifications', '1');
+    localStorage.setItem('allnotifications', '0');
+    expect(store.getItem('allnotifications')).toBe('0');
   });
 
   it('answers as an empty store where the browser keeps no site data at all', () => {
@@ -29,5 +36,6 @@ describe('the preference store', () => {
     expect(store.getItem('ramadanDate')).toBeNull();
     expect(store.key(0)).toBeNull();
     expect(() => store.setItem('ramadanDate', 'Feb 8, 2027')).not.toThrow();
+    expect(store.getItem('ramadanDate')).toBe('Feb 8, 2027');
   });
 });

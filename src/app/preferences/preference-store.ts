@@ -8,11 +8,14 @@ export const PREFERENCES = new InjectionToken<PreferenceStore>('preferences', {
 });
 
 /**
- * The store with its refusals taken as a write not kept or a key not there: a full store, or a browser that keeps
- * no site data, throws on each write (or already on reaching the store), and that must cost the one value, not
- * the start-up or the screen that wrote it.
+ * The store with its refusals taken in its stride: a full store, or a browser that keeps no site data, throws on
+ * each write (or already on reaching the store), and that must cost the value's keeping beyond this run, not the
+ * start-up or the screen that wrote it. A refused value is read back from memory until the app ends, so the app
+ * goes on as the user set it: a first start would otherwise never find the start date it wrote, and open the
+ * settings at every visit of the home screen. What the store held stays as it was.
  */
 export function refusalProof(store: () => Storage): PreferenceStore {
+  const unkept = new Map<string, string>();
   const attempt = <T>(what: string, work: () => T, otherwise: T): T => {
     try {
       return work();
@@ -22,8 +25,17 @@ export function refusalProof(store: () => Storage): PreferenceStore {
     }
   };
   return {
-    getItem: (key) => attempt(`reading ${key}`, () => store().getItem(key), null),
-    setItem: (key, value) => attempt(`keeping ${key}`, () => store().setItem(key, value), undefined),
+    getItem: (key) =>
+      unkept.get(key) ?? attempt(`reading ${key}`, () => store().getItem(key), null),
+    setItem: (key, value) => {
+      const write = () => {
+        store().setItem(key, value);
+        return true;
+      };
+      const kept = attempt(`keeping ${key}`, write, false);
+      if (kept) unkept.delete(key);
+      else unkept.set(key, String(value));
+    },
     key: (index) => attempt('listing keys', () => store().key(index), null),
   };
 }
