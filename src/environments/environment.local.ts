@@ -5,6 +5,8 @@ export const environment = {
   contentBaseUrl: 'http://127.0.0.1:8787/',
   pushAppId: '4f7d2c1e-9b3a-4e6f-8a5d-2c7b9e1f3a60',
   cacheTtlSeconds: 3600,
+  /** A clock put back by up to this much (a time sync, a phone set right) still serves what it wrote. */
+  clockCorrectionSeconds: 600,
   loadingLimitMs: 8000,
   toastMs: 2000,
   splashDelayMs: 2000,

@@ -49,12 +49,17 @@ describe('CachingService', () => {
     expect(storage.records.has(CACHE_KEY + url)).toBe(false);
   });
 
-  it('counts a record written while the clock was ahead as run out, so it is asked for again', async () => {
-    now += 30 * 86_400_000;
-    await cache.cacheRequest(url, 'written a month ahead');
-    now -= 30 * 86_400_000;
-    expect(await cache.getCachedRequest(url)).toBeUndefined();
-    expect(storage.records.has(CACHE_KEY + url)).toBe(false);
+  it.each([
+    ['a month', 30 * 86_400_000, false],
+    ['11 minutes', 660_000, false],
+    ['10 minutes, as a phone is set right', 600_000, true],
+    ['2 seconds, as a time sync puts it', 2000, true],
+  ])('serves a record written while the clock was %s ahead only within a correction', async (_, ahead, served) => {
+    now += ahead;
+    await cache.cacheRequest(url, 'written ahead');
+    now -= ahead;
+    expect(await cache.getCachedRequest(url)).toBe(served ? 'written ahead' : undefined);
+    expect(storage.records.has(CACHE_KEY + url)).toBe(served);
   });
 
   describe('a store that cannot be opened', () => {

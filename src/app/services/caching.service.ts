@@ -52,11 +52,13 @@ function isCacheRecord(value: unknown): value is CacheRecord {
 }
 
 /**
- * Fresh up to and including its validUntil millisecond. A record that would outlast a whole hour from now was
- * written while the phone's clock was ahead, and is no fresher than one that has run out.
+ * Fresh up to and including its validUntil millisecond. A record that would outlast a whole hour from now by more
+ * than a clock's correction was written while the phone's clock was set ahead, and is no fresher than one that
+ * has run out.
  */
 function isFresh(record: CacheRecord, now: number): boolean {
-  return record.validUntil >= now && record.validUntil <= now + TTL * 1000;
+  const latest = now + (TTL + environment.clockCorrectionSeconds) * 1000;
+  return record.validUntil >= now && record.validUntil <= latest;
 }
 
 function isCopyRecord(value: unknown): value is CopyRecord {
