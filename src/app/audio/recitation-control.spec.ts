@@ -4,7 +4,8 @@ import { RecitationListeners, RecitationPlayer } from './recitation-player';
 
 /**
  * A player as the screen relies on it: actions asked before "loaded" are held and run in order;
- * play starts from the beginning with a start notification; stop gives no end notification.
+ * play starts from the beginning with a start notification; stop gives no end notification; a released
+ * player sounds no more and drops what it still held.
  */
 class FakePlayer implements RecitationPlayer {
   loaded = false;
@@ -34,6 +35,11 @@ class FakePlayer implements RecitationPlayer {
       this.log.push('stop');
       this.sounding = false;
     });
+  }
+  release() {
+    this.log.push('release');
+    this.sounding = false;
+    this.held = [];
   }
   load() {
     this.loaded = true;
@@ -82,7 +88,7 @@ describe('the recitation control', () => {
     expect(players[0].sounding).toBe(true);
 
     tap();
-    expect(players[0].log).toEqual(['play from 0', 'stop']);
+    expect(players[0].log).toEqual(['play from 0', 'release']);
     players[1].load();
     expect(players[1].log).toEqual(['pause']);
     expect(players.some((p) => p.sounding)).toBe(false);
@@ -95,10 +101,10 @@ describe('the recitation control', () => {
     expect(state.player()).toBe(players[2]);
     players[2].runToEnd();
     expect(shown()).toBe('play');
-    expect(players[1].log).toEqual(['pause', 'stop']);
+    expect(players[1].log).toEqual(['pause', 'release']);
   });
 
-  it('plays the held-back play and stop of a player that was still loading, one right after the other', () => {
+  it('drops the held-back play of a player still loading once a newer one takes over', () => {
     tap();
     players[0].load();
     tap();
@@ -107,9 +113,8 @@ describe('the recitation control', () => {
     tap();
     expect(shown()).toBe('play');
     players[2].load();
-    expect(players[2].log).toEqual(['play from 0', 'stop']);
+    expect(players[2].log).toEqual(['release']);
     expect(players[2].sounding).toBe(false);
-    // Its start notification comes from a player that is no longer the latest: the play icon stays.
     expect(shown()).toBe('play');
     tap();
     expect(shown()).toBe('stop');
@@ -121,7 +126,7 @@ describe('the recitation control', () => {
     tap();
     players[0].load();
     playAudio(state, '', makePlayer);
-    expect(players[0].log).toEqual(['play from 0', 'stop']);
+    expect(players[0].log).toEqual(['play from 0', 'release']);
     expect(players.length).toBe(1);
     expect(state.player()).toBeNull();
     expect(shown()).toBe('play');

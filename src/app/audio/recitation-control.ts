@@ -24,7 +24,7 @@ export function playAudio(
   const previous = state.player();
   if (previous) {
     state.hideSpinner.set(true);
-    previous.stop();
+    previous.release();
   }
   if (!src) {
     // The stop icon kept for a recitation that sounds on after the day shown changed to one without a recording.

@@ -62,6 +62,30 @@ describe('howler players', () => {
     expect(events.onEnd).toHaveBeenCalledTimes(1);
   });
 
+  describe('a released player', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['before howler has come, makes no Howl at all', false, []],
+      ['once loaded, unloads its Howl and forwards nothing more', true, ['play', 'unload']],
+    ])('%s', async (_, loadedFirst, calls) => {
+      const events = listeners();
+      const player = howlerPlayers(load)('https://media.example/7.mp3', events);
+      player.play();
+      if (loadedFirst) {
+        finishLoading(FakeHowl as unknown as HowlClass);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      player.release();
+      player.play();
+      finishLoading(FakeHowl as unknown as HowlClass);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(made.map((howl) => howl.calls)).toEqual(loadedFirst ? [calls] : []);
+      expect(events.onFail).not.toHaveBeenCalled();
+    });
+  });
+
   describe('a recording that does not start sounding', () => {
     type Step = 'start' | 'stop' | 'loaderror';
     beforeEach(() => vi.useFakeTimers());

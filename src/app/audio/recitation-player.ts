@@ -5,6 +5,8 @@ export interface RecitationPlayer {
   play(): void;
   pause(): void;
   stop(): void;
+  /** Stops the recording for good and frees what it holds: a player is released once a newer one takes over. */
+  release(): void;
 }
 
 export interface RecitationListeners {
@@ -48,6 +50,7 @@ class HowlerRecitationPlayer implements RecitationPlayer {
   private held: Action[] = [];
   private startLimit: ReturnType<typeof setTimeout> | undefined;
   private failed = false;
+  private released = false;
 
   constructor(
     src: string,
@@ -56,7 +59,7 @@ class HowlerRecitationPlayer implements RecitationPlayer {
   ) {
     load().then(
       (Howl) => {
-        if (this.failed) return;
+        if (this.failed || this.released) return;
         // html5 streams the recording, so it starts before the whole file has arrived.
         this.howl = new Howl({
           src: [src],
@@ -79,6 +82,7 @@ class HowlerRecitationPlayer implements RecitationPlayer {
   }
 
   play(): void {
+    if (this.released) return;
     this.startLimit ??= setTimeout(() => {
       console.log('recitation did not start in time');
       this.howl?.unload();
@@ -97,7 +101,16 @@ class HowlerRecitationPlayer implements RecitationPlayer {
     this.ask('stop');
   }
 
+  release(): void {
+    this.endStartLimit();
+    this.released = true;
+    this.held = [];
+    this.howl?.unload();
+    this.howl = null;
+  }
+
   private ask(action: Action): void {
+    if (this.released) return;
     if (this.howl) this.howl[action]();
     else this.held.push(action);
   }
