@@ -379,6 +379,21 @@ describe('the home screen', () => {
       expect(await sounding(app)).toBe(1);
     }
 
+    it('keeps only the latest player loaded, however often the control is tapped', async () => {
+      app = await startHome();
+      await longRecording(app);
+      await dayCardShown(app);
+      for (let round = 0; round < 3; round++) {
+        await control(app).and(app.page.locator('.play')).click();
+        await expect.poll(() => sounding(app), { timeout: 15_000 }).toBe(1);
+        await control(app).and(app.page.locator('.stop')).click();
+        await expect.poll(() => sounding(app)).toBe(0);
+      }
+      const players = () =>
+        app.page.evaluate(() => (window as { Howler?: { _howls: unknown[] } }).Howler?._howls.length);
+      await expect.poll(players).toBe(1);
+    });
+
     it('lets a new home screen stop the recitation that the one below started', async () => {
       app = await startHome();
       await longRecording(app);
