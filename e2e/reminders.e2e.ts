@@ -37,6 +37,21 @@ const settings = (app: AppUnderTest) => app.page.locator('app-settings');
 const toggle = (app: AppUnderTest) => settings(app).locator('.reminders-toggle');
 const reminderLines = (app: AppUnderTest) => app.logs.filter((line) => /^reminders?: /.test(line));
 const stored = async (app: AppUnderTest) => (await app.preferences())['imsakIftarReminders'];
+/** A pull on the imsakia screen; resolves once the pull has its answer. */
+const pull = async (app: AppUnderTest) => {
+  const done = await app.page.evaluate(() => {
+    const refresher = document.querySelector('app-tab2 ion-refresher')!;
+    const seen = window as unknown as { pullsDone?: number };
+    const complete = () => void (seen.pullsDone = (seen.pullsDone ?? 0) + 1);
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    return seen.pullsDone ?? 0;
+  });
+  await app.page.waitForFunction(
+    (n) => (window as { pullsDone?: number }).pullsDone === n + 1,
+    done,
+    LOADED,
+  );
+};
 /** The settings screen on Feb 20 of a month that began on Feb 8, with the month's timetable to answer. */
 const openSettings = () =>
   startApp({
@@ -133,9 +148,7 @@ describe('reminders of imsak and iftar', () => {
     await app.page.locator('ion-tab-button[tab="tab2"]').click();
     await app.page.locator('app-tab2 .day-row').first().waitFor();
     const before = reminderLines(app).length;
-    await app.page
-      .locator('app-tab2 ion-refresher')
-      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await pull(app);
     await expect.poll(() => reminderLines(app).slice(before), LOADED).toEqual(['reminders: cancelled', ...expectedLines(8, 12, maghrebMinute)]);
 
     await app.page.evaluate(() => (window as unknown as { halvaroReminders: { open(): void } }).halvaroReminders.open());
@@ -143,5 +156,30 @@ describe('reminders of imsak and iftar', () => {
     // A fresh home screen, the whole history.
     await expect.poll(() => app.page.locator('app-tab1').count(), LOADED).toBe(1);
     await app.page.locator('app-tab1 .emsak', { hasText: '04:28' }).waitFor();
+  });
+
+  it('stay as they were when a refreshed timetable holds no times, and follow the next one that does', async () => {
+    let answer: unknown = month();
+    app = await startApp({
+      now: NOW,
+      path: 'tabs/tab2',
+      content: byFunction({ get_all_days: () => ({ json: answer }) }),
+      preferences: [
+        ['ramadanDate', 'Feb 8, 2027'],
+        ['imsakIftarReminders', '1'],
+      ],
+    });
+    await expect
+      .poll(() => reminderLines(app), LOADED)
+      .toEqual(['reminders: cancelled', ...expectedLines(8, 12)]);
+    await app.page.locator('app-tab2 .day-row').first().waitFor();
+    const before = reminderLines(app).length;
+    answer = month().map((day) => ({ ...day, emsak: null, maghreb: null }));
+    await pull(app);
+    answer = month((k) => 29 + k);
+    await pull(app);
+    await expect
+      .poll(() => reminderLines(app).slice(before), LOADED)
+      .toEqual(['reminders: cancelled', ...expectedLines(8, 12, (k) => 29 + k)]);
   });
 });

@@ -50,7 +50,17 @@ describe('the reminders of a month', () => {
     expect(new Set(reminders.map((r) => r.id)).size).toBe(60);
   });
 
-  it.each([[null], [[]], [{ days: [] }], ['[]']])('gives no schedule for an answer %j that holds no timetable', (answer) =>
-    expect(reminderSchedule(answer, FEB_20, 0, 30)).toBeNull(),
+  const over = at('2027-03-30T00:00+03:00');
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['an object', { days: [] }],
+    ['a text', '[]'],
+    ['a list of one error text', ['maintenance']],
+    ['a list of nulls', Array.from({ length: 30 }, () => null)],
+    ['days whose times are null', Array.from({ length: 30 }, () => ({ emsak: null, maghreb: null }))],
+    ['days whose times are unreadable', [{ emsak: 'soon', maghreb: '' }, {}]],
+  ])('gives no schedule for %s, which holds no timetable, even once a month is over', (_, answer) =>
+    expect(reminderSchedule(answer, FEB_20, over, 30)).toBeNull(),
   );
 });
