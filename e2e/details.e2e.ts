@@ -181,6 +181,50 @@ describe('the article screen', () => {
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
   });
 
+  it('asks for no category bar once the user has left before its article came', async () => {
+    const post = held();
+    const listings = byFunction({
+      get_catgeory_by_parent_id: (query) => ({
+        json: [
+          {
+            ...siblings[0],
+            post: query.get('page') === '1' ? [{ id: 12, name: 'فضل الصيام' }] : [],
+          },
+        ],
+      }),
+    });
+    app = await startApp({
+      path: 'tabs/category/3',
+      preferences: prefs,
+      content: async (query, url) =>
+        query.get('function') === 'get_post'
+          ? post.released.then(() => ({ json: article }))
+          : listings(query, url),
+    });
+    await app.page.locator('app-category ion-button.post').waitFor();
+    await app.waitForOverlayGone();
+    await app.page.locator('app-category ion-button.post').click();
+    // A tap beside the article's overlay takes it away, so the back arrow is there before the article.
+    await app.page.locator('ion-loading').waitFor();
+    await app.page.locator('ion-loading ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await app.waitForOverlayGone();
+    await shown(app).locator('.back-button').click();
+    await expect.poll(() => app.page.locator('app-details').count()).toBe(0);
+
+    post.release();
+    await app.cacheRecord(`_mycached_${CONTENT_BASE}api.php?class=Post&function=get_post&id=12`);
+    // A later load through the same cached road: the bar's request, had it been made, went out before it.
+    await app.page
+      .locator('app-category app-category-bar ion-segment-button', { hasText: 'الزكاة' })
+      .click();
+    await expect
+      .poll(() => app.requestsOf('get_catgeory_by_parent_id').map((r) => r.query.get('id')))
+      .toContain('6');
+    expect(
+      app.requestsOf('get_catgeory_by_parent_id').map((r) => r.query.get('page')),
+    ).not.toContain('null');
+  });
+
   it('runs nothing of a hostile body and keeps its layout when pictures fail', async () => {
     context = await phoneContext();
     await context.route('https://pics.invalid/**', (route) => route.abort());

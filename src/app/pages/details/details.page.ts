@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -38,6 +38,7 @@ import { firstListing } from '../category/category-paging';
 })
 export class DetailsPage implements OnInit {
   private readonly config = inject(ConfigService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly articleID: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly post = signal<Article | undefined>(undefined);
@@ -60,7 +61,8 @@ export class DetailsPage implements OnInit {
     void this.config.presentLoading();
     this.config.getArticle(this.articleID).subscribe({
       next: (answer) => {
-        this.showArticle(answer);
+        // A screen that has ended shows nothing more and asks for no bar; the overlay its load put up still goes.
+        if (!this.destroyRef.destroyed) this.showArticle(answer);
         void this.config.dismissLoading();
       },
       error: (err) => {
