@@ -43,7 +43,11 @@ describe('the search screen', () => {
         count: '3',
         posts: [
           hit(7, 'أحكام الصيام', `${CONTENT_BASE}media/7.jpg`),
-          hit('12', 'زكاة الفطر', 'http://127.0.0.1:9/12.jpg'),
+          {
+            id: '12',
+            title: 'زكاة الفطر',
+            images: { large: 'http://127.0.0.1:9/12.jpg', loaded: true },
+          },
           { id: 15, title: 'ليلة القدر' },
         ],
       },
@@ -68,7 +72,8 @@ describe('the search screen', () => {
       'ليلة القدر',
     ]);
 
-    // The first picture loads and replaces the default; the failing one and the missing one keep it.
+    // The first picture loads and replaces the default; the failing one (whatever its answer says of
+    // it) and the missing one keep it.
     await expect
       .poll(() =>
         s.cards

@@ -191,11 +191,12 @@ describe('Tab4Page', () => {
     beforeEach(() => {
       submit('صوم');
       answer(0, {
-        count: 4,
+        count: 5,
         posts: [
           ...hits,
           { id: '../settings', title: 'x', images: { large: 5 } },
           { id: 3, images: 'large' },
+          { id: 8, title: 'y', images: { large: 'https://pics.example/8.jpg', loaded: true } },
         ],
       });
     });
@@ -210,16 +211,20 @@ describe('Tab4Page', () => {
       fixture.detectChanges();
       expect(sources(0)).toEqual(['https://pics.example/7.jpg']);
       expect(card(0).querySelector('.large')!.classList).toContain('loaded');
-      expect(page.posts()![0].images).toEqual({ large: 'https://pics.example/7.jpg', loaded: true });
+      // The answer stays as it came.
+      expect(page.posts()![0].images).toEqual({ large: 'https://pics.example/7.jpg' });
     });
 
-    it('keeps the default picture where a hit has no usable picture, or it fails', () => {
+    it('keeps the default picture where a hit has no usable picture, or it fails, whatever the answer says', () => {
       card(0).querySelector('.large')!.dispatchEvent(new Event('error'));
+      card(4).querySelector('.large')!.dispatchEvent(new Event('error'));
       fixture.detectChanges();
       expect(sources(0)[0]).toBe('assets/images/default.jpg');
       expect(sources(1)).toEqual(['assets/images/default.jpg']);
       expect(sources(2)).toEqual(['assets/images/default.jpg', '5']);
       expect(sources(3)).toEqual(['assets/images/default.jpg']);
+      expect(sources(4)).toEqual(['assets/images/default.jpg', 'https://pics.example/8.jpg']);
+      expect(card(4).querySelector('.large')!.classList).not.toContain('loaded');
     });
 
     it('opens the article of its id on a tap, and only for a whole-number id', () => {
