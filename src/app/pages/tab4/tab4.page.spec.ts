@@ -211,8 +211,7 @@ describe('Tab4Page', () => {
       fixture.detectChanges();
       expect(sources(0)).toEqual(['https://pics.example/7.jpg']);
       expect(card(0).querySelector('.large')!.classList).toContain('loaded');
-      // The answer stays as it came.
-      expect(page.posts()![0].images).toEqual({ large: 'https://pics.example/7.jpg' });
+      expect(page.posts()![0].images).toEqual({ large: 'https://pics.example/7.jpg', loaded: true });
     });
 
     it('keeps the default picture where a hit has no usable picture, or it fails, whatever the answer says', () => {

@@ -39,8 +39,6 @@ export class Tab4Page {
   readonly searched = signal<string | null>(null);
   /** Worked out once per answer, so that every check hands the same list of up to 200 cards to the template. */
   readonly hits = computed(() => hitsOf(this.posts()));
-  /** The hits whose picture has loaded: the screen's own, apart from the answer, whose keys cannot set it. */
-  private readonly loadedHits = signal<ReadonlySet<SearchHit>>(new Set());
 
   // Kept out of the template so that the trailing space survives formatting.
   readonly noResultsLabel = 'لا يوجد نتائج للبحث عن : ';
@@ -89,11 +87,13 @@ export class Tab4Page {
   }
 
   isLoaded(hit: SearchHit): boolean {
-    return this.loadedHits().has(hit);
+    return recordOf<NonNullable<SearchHit['images']>>(hit.images)?.loaded === true;
   }
 
   markLoaded(hit: SearchHit): void {
-    this.loadedHits.update((loaded) => new Set(loaded).add(hit));
+    const images = recordOf<NonNullable<SearchHit['images']>>(hit.images);
+    // Kept in the hit itself; the picture's load event is a template event, so the screen is checked after it.
+    if (images) images.loaded = true;
   }
 
   /** Only a whole-number id becomes a route segment. */
@@ -109,7 +109,10 @@ export class Tab4Page {
     if (outcome === 'results') {
       this.dataArray.set(1);
       this.noData.set(0);
-      this.loadedHits.set(new Set());
+      // The flag is the screen's own: one the answer brought would show a picture that has not loaded.
+      for (const hit of hitsOf(answer!.posts)) {
+        delete recordOf<{ loaded?: unknown }>(hit.images)?.loaded;
+      }
       this.posts.set(answer!.posts);
     } else if (outcome === 'none') {
       this.noData.set(1);
