@@ -115,6 +115,17 @@ describe('RemindersService', () => {
     expect(client.log).toEqual(log);
   });
 
+  it('hands the same set over again after the phone refused it once', async () => {
+    const replaceAll = client.replaceAll.bind(client);
+    client.replaceAll = vi.fn().mockRejectedValueOnce(new Error('refused')).mockImplementation(replaceAll);
+    reminders.start();
+    await settle();
+    reminders.reschedule();
+    await settle();
+    expect(client.replaceAll).toHaveBeenCalledTimes(2);
+    expect(client.log).toEqual(['replace iftar@02-20T15:43 imsak@02-21T01:50 iftar@02-21T15:44']);
+  });
+
   it.each([
     ['on and allowed', '1', true, true],
     ['on, the permission since taken back', '1', false, false],

@@ -91,7 +91,13 @@ export class RemindersService {
     const key = reminders.map((reminder) => `${reminder.id}@${reminder.at}`).join(' ');
     if (key === this.scheduled) return;
     this.scheduled = key;
-    this.enqueue(() => this.client.replaceAll(reminders));
+    this.enqueue(() =>
+      this.client.replaceAll(reminders).catch((err) => {
+        // Not on the phone after all: the same set is handed over again at the next occasion.
+        if (this.scheduled === key) this.scheduled = null;
+        throw err;
+      }),
+    );
   }
 
   private enqueue(operation: () => Promise<void>): void {
