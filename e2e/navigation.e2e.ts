@@ -427,6 +427,12 @@ describe('moving between screens', () => {
     expect(await app.page.locator('app-tab1').count()).toBe(1);
   });
 
+  /** Waits until the full-size settings screen alone is in sight, its transition over. */
+  const settingsInSight = (app: AppUnderTest) =>
+    poll(() =>
+      app.page.locator('app-settings:not(.ion-page-hidden), app-tabs.ion-page-hidden').count(),
+    ).toBe(2);
+
   it.each([
     [
       'steps forward into the full-size settings screen and back',
@@ -436,7 +442,7 @@ describe('moving between screens', () => {
         await poll(() => app.page.locator('app-settings').count()).toBe(0);
         await app.page.goForward();
         await poll(() => app.page.url()).toMatch(/\/settings$/);
-        await app.page.locator('app-settings').waitFor();
+        await settingsInSight(app);
       },
     ],
     [
@@ -446,9 +452,11 @@ describe('moving between screens', () => {
         await app.page.locator('ion-menu ion-item', { hasText: 'آداب الصيام' }).click();
         await poll(() => app.page.url()).toMatch(/\/tabs\/category\/6$/);
         await shown(app, 'app-category').locator('ion-button.post').first().waitFor();
+        await poll(() => app.page.locator('app-settings').count()).toBe(0);
+        await settled(app);
         await app.page.goBack();
         await poll(() => app.page.url()).toMatch(/\/settings$/);
-        await poll(() => app.page.locator('app-settings').count()).toBe(1);
+        await settingsInSight(app);
       },
     ],
   ])('keeps the tab page and its screens when the browser %s', async (_, steps) => {
@@ -465,7 +473,7 @@ describe('moving between screens', () => {
       for (const screen of screens) screen.setAttribute('data-mark', 'kept');
     });
     await shown(app, 'app-category').locator('.settings-button').click();
-    await app.page.locator('app-settings').waitFor();
+    await settingsInSight(app);
     await steps(app);
 
     await app.page.goBack();
@@ -473,6 +481,53 @@ describe('moving between screens', () => {
     await poll(() => app.page.locator('app-settings').count()).toBe(0);
     await settled(app);
     expect(await marked(app, 'app-category')).toEqual(['kept']);
+    expect(await marked(app, 'app-tab1')).toEqual(['kept']);
+    await poll(() => shown(app, 'app-category').locator('ion-button.post').first().isVisible()).toBe(true);
+    await poll(() => app.page.locator('ion-tab-bar').isVisible()).toBe(true);
+  });
+
+  /** Home, the full-size settings screen, a reload there and the browser's back to the home screen. */
+  async function reloadAtSettingsAndBack(): Promise<AppUnderTest> {
+    const app = await startAtHome();
+    await shown(app, 'app-tab1').locator('.settings-button').click();
+    await app.page.locator('app-settings').waitFor();
+    await app.page.reload();
+    await app.page.locator('app-settings').waitFor();
+    await app.page.goBack();
+    return app;
+  }
+
+  it.each([
+    ['a reload there and a browser back, by the gear', reloadAtSettingsAndBack, 'gear'],
+    ['a reload there and a browser back, by the forward step', reloadAtSettingsAndBack, 'forward'],
+    [
+      'a start there and its logo, by the gear',
+      async () => {
+        const app = await startApp({ content, preferences: prefs, path: 'settings' });
+        await app.page.locator('app-settings').waitFor();
+        await app.page.locator('app-settings app-header-bar .logo').click();
+        return app;
+      },
+      'gear',
+    ],
+  ])('builds the full-size settings screen anew over the tab page after %s', async (_, arrange, reach) => {
+    app = await arrange();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1(\/\d+)?$/);
+    await shown(app, 'app-tab1').locator('ion-segment-button').waitFor();
+    await app.waitForOverlayGone();
+    await app.page.locator('app-settings, app-tabs, app-tab1').evaluateAll((screens) => {
+      for (const screen of screens) screen.setAttribute('data-mark', 'kept');
+    });
+    if (reach === 'gear') await shown(app, 'app-tab1').locator('.settings-button').click();
+    else await app.page.goForward();
+    await poll(() => app.page.url()).toMatch(/\/settings$/);
+    await poll(() => marked(app, 'app-settings')).toEqual([null]);
+
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1(\/\d+)?$/);
+    await poll(() => app.page.locator('app-settings').count()).toBe(0);
+    await settled(app);
+    expect(await marked(app, 'app-tabs')).toEqual(['kept']);
     expect(await marked(app, 'app-tab1')).toEqual(['kept']);
   });
 

@@ -28,6 +28,7 @@ import { CategoryRef, ParentCategoryList } from './content/content-records';
 import { listOf, textOf } from './content/content-values';
 import { closeMenuAndDialogs, closeSideMenu } from './ionic/overlay-controllers';
 import { FIRST_SCREEN_LIMIT_MS } from './navigation/after-first-screen-preloading';
+import { BrowserSteps } from './navigation/browser-steps';
 import { keepScreensOnBrowserSteps } from './navigation/root-history';
 import { isOn, startupTagValueOf } from './preferences/notification-choices';
 import {
@@ -85,6 +86,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   });
 
   constructor() {
+    // The browser's steps are followed from the first navigation on, before any screen that reads them is built.
+    inject(BrowserSteps);
     // Every navigation is carried out, also to the address already shown.
     this.router.events.subscribe((event) => {
       this.router.navigated = false;

@@ -1,7 +1,8 @@
 import { Location } from '@angular/common';
-import { ActivatedRoute, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { Observable } from 'rxjs';
+import { BrowserSteps, entryOf } from './browser-steps';
 
 /** The parts of a screen that Ionic's outlet keeps in its history. */
 interface RouteView {
@@ -38,13 +39,6 @@ export interface TabsLike {
 type Direction = 'forward' | 'back' | 'root' | 'auto';
 interface NavControllerLike {
   setDirection(direction: Direction, ...rest: unknown[]): void;
-  /**
-   * Ionic's guess at a popstate's direction, from its navigation ids, which Angular renumbers on every visit
-   * of an entry. The tab page's outlet animates by it: the app's own outlet, which shows the tab page again
-   * on every navigation, has taken the stated direction before it.
-   */
-  guessDirection: Direction;
-  guessAnimation?: Direction;
 }
 
 /** How one navigation changes the history. */
@@ -75,6 +69,7 @@ export function installScreenHistory(
   navCtrl: NavController,
   router: Router,
   location: Location,
+  steps: BrowserSteps,
 ): void {
   const stack = (tabs.outlet as unknown as { stackCtrl: StackController }).stackCtrl;
   const nav = navCtrl as unknown as NavControllerLike;
@@ -109,24 +104,12 @@ export function installScreenHistory(
     setDirection(direction, ...rest);
   };
 
-  // The entries the browser's back button left, the nearest last: a popstate to the nearest is its forward
-  // button. Angular numbers an entry anew on every visit, and from 1 again after a reload, so the address
-  // has to match too.
-  let shownEntry = entryOf(location);
-  let ahead: { entry: unknown; url: string }[] = [];
   router.events.subscribe((event) => {
-    if (event instanceof NavigationEnd) shownEntry = entryOf(location);
     if (!(event instanceof NavigationStart)) return;
     const { direction, tab } = requested;
     requested = { direction: 'auto' };
-    const popstate = event.navigationTrigger === 'popstate';
-    const next = ahead.at(-1);
-    const forwardStep =
-      popstate && next?.entry === event.restoredState?.navigationId && next?.url === event.url;
-    if (!popstate) ahead = [];
-    else if (forwardStep) ahead.pop();
-    else ahead.push({ entry: shownEntry, url: router.url });
-    if (popstate) nav.guessDirection = nav.guessAnimation = forwardStep ? 'forward' : 'back';
+    const popstate = steps.step !== undefined;
+    const forwardStep = steps.step === 'forward';
     const move: Move =
       tab !== undefined
         ? 'tab'
@@ -298,8 +281,4 @@ export function installScreenHistory(
     void navCtrl.back();
     return Promise.resolve(true);
   };
-}
-
-function entryOf(location: Location): unknown {
-  return (location.getState() as { navigationId?: unknown } | null)?.navigationId;
 }

@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/common';
 import { componentOnReady } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { homeOutline, moonOutline, searchOutline } from 'ionicons/icons';
+import { BrowserSteps } from '../../navigation/browser-steps';
 import { installScreenHistory } from '../../navigation/screen-history';
 
 @Component({
@@ -22,6 +23,7 @@ export class TabsPage implements AfterViewInit {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly steps = inject(BrowserSteps);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly tabs = viewChild.required(IonTabs);
 
@@ -36,6 +38,7 @@ export class TabsPage implements AfterViewInit {
       this.navCtrl,
       this.router,
       this.location,
+      this.steps,
     );
     this.letKeysReachTabButtons();
   }
