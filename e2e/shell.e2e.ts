@@ -32,6 +32,16 @@ async function offlineToastBox(app: AppUnderTest, action: () => Promise<void>) {
   });
 }
 
+/** The menu items whose button a screen reader hears as the page shown. */
+const currentItems = (app: AppUnderTest) =>
+  app.page
+    .locator('ion-menu ion-item')
+    .evaluateAll((items) =>
+      items
+        .filter((item) => item.shadowRoot!.querySelector('button')?.getAttribute('aria-current') === 'page')
+        .map((item) => item.textContent!.trim()),
+    );
+
 async function openMenu(app: AppUnderTest) {
   await app.page.locator('app-tab1 ion-menu-button').first().click();
   await app.page.locator('ion-menu.show-menu').waitFor();
@@ -102,18 +112,7 @@ describe('the app shell', () => {
     await app.page.locator('app-tab1 .day-card').waitFor();
     await app.waitForOverlayGone();
     const menu = app.page.locator('ion-menu');
-    /** The items whose button a screen reader hears as the page shown. */
-    const current = () =>
-      menu
-        .locator('ion-item')
-        .evaluateAll((items) =>
-          items
-            .filter(
-              (item) =>
-                item.shadowRoot!.querySelector('button')?.getAttribute('aria-current') === 'page',
-            )
-            .map((item) => item.textContent!.trim()),
-        );
+    const current = () => currentItems(app);
     /** The element with the focus, as the tag of its shadow host and of the screen it is on. */
     const focused = () =>
       app.page.evaluate(() => {
@@ -139,6 +138,22 @@ describe('the app shell', () => {
     await menu.locator('ion-item', { hasText: 'فقه الصيام' }).click();
     await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/3$/);
     await expect.poll(current).toEqual(['فقه الصيام']);
+  });
+
+  it('marks the home item at a reload address of the home screen, and a category whose id is not a number', async () => {
+    const categories = [{ id: 'صيام التطوع', name: 'صيام التطوع' }];
+    app = await startApp({
+      content: byFunction({ get_parent_category: { categories } }),
+      preferences: [['ramadanDate', 'Feb 8, 2027']],
+      path: 'tabs/tab1/2',
+    });
+    await app.page.locator('app-tab1 .day-card').waitFor();
+    await app.waitForOverlayGone();
+    await openMenu(app);
+    await expect.poll(() => currentItems(app)).toEqual(['الصفحة الرئيسة']);
+    await app.page.locator('ion-menu ion-item', { hasText: 'صيام التطوع' }).click();
+    await expect.poll(() => app.page.url()).toMatch(/\/tabs\/category\/%D8%B5/);
+    await expect.poll(() => currentItems(app)).toEqual(['صيام التطوع']);
   });
 
   it('keeps only its two fixed menu items and the built-in share texts when the server cannot be reached', async () => {

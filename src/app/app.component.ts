@@ -142,8 +142,16 @@ export class AppComponent implements OnInit, AfterViewInit {
     void this.navCtrl.navigateForward(['/tabs/category', textOf(category?.id)]);
   }
 
+  /** The address the router shows for a category's screen, its id encoded as in the address bar. */
   categoryUrl(category: CategoryRef | null): string {
-    return '/tabs/category/' + textOf(category?.id);
+    return this.router.serializeUrl(
+      this.router.createUrlTree(['/tabs/category', textOf(category?.id)]),
+    );
+  }
+
+  /** The home screen, also at the reload address a save of the settings opens ("/tabs/tab1/<n>"). */
+  isHomeUrl(url: string): boolean {
+    return /^\/tabs\/tab1(\/[^/?#]+)?$/.test(url);
   }
 
   /** Each item closes the menu: the navigating ones as their navigation starts, this one itself. */
