@@ -38,9 +38,10 @@ const everyScreen = byFunction({
   get_last_page: { title: 'موعظة', details: '<p>نص</p>' },
 });
 
-/** Records every page transition: the screen that animated and whether it came in or went out. */
+/** Records every page transition: the screen that animated and whether it came in or went out, once per page. */
 async function recordTransitions(app: AppUnderTest) {
   await app.page.evaluate(() => {
+    if ('__transitions' in window) return;
     const log: string[] = [];
     Object.defineProperty(window, '__transitions', { value: log });
     const animate = Element.prototype.animate;
@@ -528,6 +529,91 @@ describe('moving between screens', () => {
     await poll(() => app.page.locator('app-settings').count()).toBe(0);
     await settled(app);
     expect(await marked(app, 'app-tabs')).toEqual(['kept']);
+    expect(await marked(app, 'app-tab1')).toEqual(['kept']);
+  });
+
+  it('ends the screen a forward step comes back to, as it builds that screen anew', async () => {
+    app = await startAtHome();
+    await shown(app, 'app-tab1').locator('.settings-button').click();
+    await settingsInSight(app);
+    await app.page.locator('app-settings ion-button.save').click();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1\/\d+$/);
+    await poll(() => app.page.locator('app-settings').count()).toBe(0);
+    await settled(app);
+    const homes = await app.page.locator('app-tab1').count();
+    for (let round = 0; round < 2; round++) {
+      await app.page.goBack();
+      await poll(() => app.page.url()).toMatch(/\/settings$/);
+      await settingsInSight(app);
+      await app.page.goForward();
+      await poll(() => app.page.url()).toMatch(/\/tabs\/tab1\/\d+$/);
+      await poll(() => app.page.locator('app-settings').count()).toBe(0);
+      await settled(app);
+    }
+    await poll(() => app.page.locator('app-tab1').count()).toBe(homes);
+  });
+
+  it('slides an article a notification opened over the full-size settings screen out by its back arrow', async () => {
+    app = await startAtHome();
+    await shown(app, 'app-tab1').locator('.settings-button').click();
+    await settingsInSight(app);
+    await app.page.waitForFunction(() => 'halvaroPush' in window);
+    await app.page.evaluate(() =>
+      (window as unknown as { halvaroPush: { open(data: unknown): void } }).halvaroPush.open({
+        type: 'post',
+        id: 37,
+      }),
+    );
+    await shown(app, 'app-details').locator('h1').waitFor();
+    await app.waitForOverlayGone();
+    await settled(app);
+    const before = (await transitions(app)).length;
+
+    await shown(app, 'app-details').locator('.back-button').click();
+    await poll(() => app.page.locator('app-details').count()).toBe(0);
+    await settled(app);
+    expect((await transitions(app)).slice(before)).toEqual(['app-details out']);
+  });
+
+  it.each([
+    [
+      'after a reload',
+      async (app: AppUnderTest) => {
+        await app.page.goBack();
+        await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+        await settled(app);
+        await app.page.reload();
+      },
+    ],
+    [
+      'after a jump of two entries back',
+      async (app: AppUnderTest) => {
+        await shown(app, 'app-category').locator('ion-button.post', { hasText: /^مقال 3$/ }).click();
+        await shown(app, 'app-details').locator('h1').waitFor();
+        await settled(app);
+        await app.page.evaluate(() => history.go(-2));
+      },
+    ],
+  ])('slides a forward step in as forward and a back step out as back %s', async (_, arrange) => {
+    app = await startAtHome();
+    await openCategoryFromHome(app);
+    await arrange(app);
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await shown(app, 'app-tab1').locator('ion-segment-button').waitFor();
+    await app.waitForOverlayGone();
+    await settled(app);
+    await recordTransitions(app);
+    const before = (await transitions(app)).length;
+    await app.page.locator('app-tab1').evaluate((home) => home.setAttribute('data-mark', 'kept'));
+
+    await app.page.goForward();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/category\/5$/);
+    await settled(app);
+    await app.page.goBack();
+    await poll(() => app.page.url()).toMatch(/\/tabs\/tab1$/);
+    await poll(() => app.page.locator('app-category').count()).toBe(0);
+    await settled(app);
+    expect((await transitions(app)).slice(before)).toEqual(['app-category in', 'app-category out']);
     expect(await marked(app, 'app-tab1')).toEqual(['kept']);
   });
 

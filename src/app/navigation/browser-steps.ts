@@ -7,20 +7,25 @@ type Direction = 'forward' | 'back';
 
 interface NavGuess {
   /**
-   * Ionic's guess at a popstate's direction, from its navigation ids, which Angular renumbers on every visit
-   * of an entry: a forward step came out as a back one. The outlets animate by it, the tab page's after the app's
-   * own outlet has taken any direction the navigation stated.
+   * Ionic's guess at a navigation's direction, from its navigation ids, which Angular renumbers on every visit
+   * of an entry: a forward step came out as a back one. The tab page's outlet animates by it whenever the app's
+   * own outlet has taken the direction the navigation stated, as it does on leaving the full-size settings screen.
    */
-  guessDirection: Direction | 'root' | 'auto';
-  guessAnimation?: Direction | 'root' | 'auto';
+  guessDirection: string;
+  guessAnimation?: string;
+  /** The direction and animation stated for the next navigation, "auto" where none was. */
+  direction: string;
+  animated?: string;
 }
 
+/** The key of an entry's place in the browser's history, kept in the entry's state beside Angular's own. */
+const PLACE = 'halvaroPlace';
+
 /**
- * Which way the browser's own back and forward buttons step. The entries the back button left, the nearest last:
- * a step to the nearest is the forward button. Angular numbers an entry anew on every visit, and from 1 again
- * after a reload, so the address has to match too. Kept for the whole app from its first navigation, so that a
- * screen built during a step (the tab page, stepped back to after a reload of the full-size settings screen)
- * still knows the entries left.
+ * Which way the browser's own back and forward buttons step. Each history entry the app makes keeps its place,
+ * one more than the entry it was made from (a replaced entry keeps the place it replaces); a step to a later
+ * place is the forward button, to an earlier one the back button. The places stay with the entries through a
+ * reload and across a jump of several entries. An entry of an older build has none, and counts as behind.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserSteps {
@@ -32,24 +37,43 @@ export class BrowserSteps {
     const location = inject(Location);
     // Ionic's own guess is made first, on the same event, for this one to replace.
     const nav = inject(NavController) as unknown as NavGuess;
-    let shownEntry = entryOf(location);
-    let ahead: { entry: unknown; url: string }[] = [];
+    let place = placeOf(location.getState()) ?? 0;
+    let made: { from: string; replace: boolean } | undefined;
     router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) shownEntry = entryOf(location);
-      if (!(event instanceof NavigationStart)) return;
-      if (event.navigationTrigger !== 'popstate') {
-        ahead = [];
+      if (event instanceof NavigationStart) {
+        if (event.navigationTrigger === 'popstate') {
+          const restored = placeOf(event.restoredState);
+          this.step = restored !== undefined && restored > place ? 'forward' : 'back';
+          place = restored ?? place;
+          made = undefined;
+          nav.guessDirection = nav.guessAnimation = this.step;
+          return;
+        }
         this.step = undefined;
-        return;
+        made = {
+          from: router.url,
+          replace: router.currentNavigation()?.extras.replaceUrl === true,
+        };
+        // The stated direction is the guess too, for the outlet that comes second.
+        if (nav.direction !== 'auto') {
+          nav.guessDirection = nav.direction;
+          nav.guessAnimation = nav.animated;
+        }
       }
-      const next = ahead.at(-1);
-      const forward = next?.entry === event.restoredState?.navigationId && next?.url === event.url;
-      if (forward) ahead.pop();
-      else ahead.push({ entry: shownEntry, url: router.url });
-      this.step = forward ? 'forward' : 'back';
-      nav.guessDirection = nav.guessAnimation = this.step;
+      if (event instanceof NavigationEnd && made) {
+        // Angular replaces the entry of the address shown instead of adding one.
+        if (!made.replace && event.urlAfterRedirects !== made.from) place++;
+        made = undefined;
+        const state = (location.getState() ?? {}) as Record<string, unknown>;
+        history.replaceState({ ...state, [PLACE]: place }, '');
+      }
     });
   }
+}
+
+function placeOf(state: unknown): number | undefined {
+  const place = (state as Record<string, unknown> | null | undefined)?.[PLACE];
+  return typeof place === 'number' ? place : undefined;
 }
 
 /** The browser history entry shown, as Angular numbers it. */

@@ -189,7 +189,8 @@ export function installScreenHistory(
   // itself: that screen would have no entry events of its own, so it takes those of the tab page's transition.
   let shownAgain: RouteView | undefined;
   // Ionic takes a popstate for a replacing navigation and drops the screen on top before it inserts the
-  // entering one; on a forward step that screen is the one below the entering screen, and stays.
+  // entering one; on a forward step that screen is the one below the entering screen, and stays, unless it has
+  // the entering screen's address: the step came back to a screen that is built anew, and the old one ends.
   let beforeForwardStep: RouteView[] | undefined;
   const setActive = stack.setActive.bind(stack);
   stack.setActive = (view) => {
@@ -240,7 +241,9 @@ export function installScreenHistory(
         if (stack.views.includes(view)) return insertView(view, 'back');
         break;
       case 'forward':
-        if (beforeForwardStep) stack.views = beforeForwardStep;
+        if (beforeForwardStep) {
+          stack.views = beforeForwardStep.filter((kept) => kept.url !== view.url);
+        }
         beforeForwardStep = undefined;
         if (active && intent.fromPath === active.url && location.path() !== intent.fromPath) {
           view.entry = entryOf(location);
