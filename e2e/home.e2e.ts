@@ -563,6 +563,51 @@ describe('the home screen through the day and around the month', () => {
       expect(dayNumbers(app).at(-1)).toBe('13');
     });
 
+    /**
+     * An iPhone's swipe back, from the right-hand edge most of the way across. The side menu answers the same
+     * swipe while the screen's entrance still runs; it is closed again for the next try.
+     */
+    async function swipeBack(page: Page) {
+      const from = page.url();
+      const { width, height } = page.viewportSize()!;
+      for (let tries = 0; tries < 10 && page.url() === from; tries++) {
+        await page.mouse.move(width - 5, height / 2);
+        await page.mouse.down();
+        for (let step = 1; step <= 20; step++) {
+          await page.mouse.move(width - 5 - (width * 0.8 * step) / 20, height / 2);
+          await page.waitForTimeout(16);
+        }
+        await page.mouse.up();
+        await page.waitForTimeout(300);
+        await page.evaluate(() => document.querySelector('ion-menu')?.close(false));
+      }
+    }
+
+    it('follows the start date and the calendar after an iPhone\'s swipe back from the full-size settings', async () => {
+      app = await startHome({
+        path: 'tabs/tab1?ionic:mode=ios',
+        now: '2027-02-20T22:00:00+02:00',
+        content: byFunction({ get_day: dayOfIndex }),
+      });
+      await home(app).locator('.day-number', { hasText: '13' }).waitFor();
+      await overlaysGone(app);
+      await home(app).locator('.settings-button').click();
+      const path = () => new URL(app.page.url()).pathname;
+      await expect.poll(path).toBe('/settings');
+      await app.page.locator('app-settings').waitFor();
+      await overlaysGone(app);
+      // What the date picker stores for a start a week later.
+      await app.page.evaluate(() => localStorage.setItem('ramadanDate', '2027-02-15T10:00:00+02:00'));
+
+      await swipeBack(app.page);
+      await expect.poll(path).toBe('/tabs/tab1');
+      const supplication = () => home(app).locator('.supplication-title').textContent();
+      await expect.poll(supplication, LOADED).toBe('دعاء اليوم 6');
+      await overlaysGone(app);
+      await nextMorning(app);
+      await expect.poll(supplication, LOADED).toBe('دعاء اليوم 7');
+    });
+
     it('loads nothing under the full-size settings screen then, and today once back from it', async () => {
       app = await startEvening();
       await home(app).locator('.settings-button').click();

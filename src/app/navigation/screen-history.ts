@@ -188,6 +188,11 @@ export function installScreenHistory(
   // Back from outside the tab page shows the screen it was left on, which Ionic does not move from itself to
   // itself: that screen would have no entry events of its own, so it takes those of the tab page's transition.
   let shownAgain: RouteView | undefined;
+  // An iPhone's swipe back runs the tab page's entrance as the finger moves, before any navigation, and the
+  // navigation that follows runs none: a screen shown again once the tab page is in sight takes its events then.
+  let pageInSight = false;
+  page.addEventListener('ionViewWillEnter', () => (pageInSight = true));
+  page.addEventListener('ionViewWillLeave', () => (pageInSight = false));
   // Ionic takes a popstate for a replacing navigation and drops the screen on top before it inserts the
   // entering one; on a forward step that screen is the one below the entering screen, and stays, unless it has
   // the entering screen's address: the step came back to a screen that is built anew, and the old one ends.
@@ -197,7 +202,14 @@ export function installScreenHistory(
     shownAgain = intent.move === 'back' && view === stack.getActiveView() ? view : undefined;
     beforeForwardStep =
       intent.move === 'forward' && intent.popstate ? stack.views.slice() : undefined;
-    return setActive(view);
+    const shown = setActive(view);
+    if (shownAgain && pageInSight) {
+      const entering = shownAgain;
+      shownAgain = undefined;
+      for (const entry of ['ionViewWillEnter', 'ionViewDidEnter'])
+        entering.element.dispatchEvent(new CustomEvent(entry));
+    }
+    return shown;
   };
   for (const entry of ['ionViewWillEnter', 'ionViewDidEnter']) {
     page.addEventListener(entry, (event) => {
