@@ -530,11 +530,11 @@ describe('the home screen through the day and around the month', () => {
       return app;
     }
     /**
-     * The phone put away and picked up at nine the next morning; gives the loading overlays that came up by the
-     * time its visibility notices and a few frames after them were handled.
+     * The phone put away and picked up at `at`; gives the loading overlays that came up by the time its visibility
+     * notices and a few frames after them were handled.
      */
-    const nextMorning = async (app: AppUnderTest) => {
-      await app.page.clock.setFixedTime(new Date('2027-02-21T09:00:00+02:00'));
+    const pickedUpAt = async (app: AppUnderTest, at: string) => {
+      await app.page.clock.setFixedTime(new Date(at));
       return app.page.evaluate(async () => {
         let overlays = 0;
         const watch = new MutationObserver((changes) => {
@@ -552,6 +552,7 @@ describe('the home screen through the day and around the month', () => {
         return overlays;
       });
     };
+    const nextMorning = (app: AppUnderTest) => pickedUpAt(app, '2027-02-21T09:00:00+02:00');
 
     it('shows the day that is today when the app is brought back the next morning', async () => {
       app = await startEvening();
@@ -620,6 +621,76 @@ describe('the home screen through the day and around the month', () => {
 
       await app.page.goBack();
       await home(app).locator('.day-number', { hasText: '14' }).waitFor(LOADED);
+    });
+
+    /** Days with times of their own: day k + 1 has imsak 04:(40 - k) and iftar 17:(20 + k). */
+    const monthOf = (length: number) =>
+      Array.from({ length }, (_, k) => ({
+        ...day,
+        hijri_date: `1448-09-${String(k + 1).padStart(2, '0')}`,
+        emsak: `04:${40 - k}`,
+        maghreb: `17:${20 + k}`,
+      }));
+
+    const scenes = {
+      // The card keeps day 6 (imsak 04:35, iftar 17:25); day 7's imsak is 04:34.
+      'mid-month': {
+        length: 30,
+        evening: '2027-02-13T23:59:00+02:00',
+        after: '2027-02-14T00:00:30+02:00',
+        card: '06',
+        before: ['المتبقي على الإمساك', '04:35:00'],
+        shown: ['المتبقي على الإمساك', '04:33:30'],
+      },
+      // The morning after the last day of a month of 29 days has no fast to count to.
+      'after a month of 29 days': {
+        length: 29,
+        evening: '2027-03-08T23:59:00+02:00',
+        after: '2027-03-09T08:00:00+02:00',
+        card: '29',
+        before: null,
+        shown: null,
+      },
+    };
+
+    it.each([
+      ['mid-month', 'found nothing offline'],
+      ['mid-month', 'failed'],
+      ['mid-month', 'is still under way'],
+      ['after a month of 29 days', 'found nothing offline'],
+      ['after a month of 29 days', 'failed'],
+    ] as const)('%s, when the load of the new day %s, counts by the card\'s day on its own date', async (
+      scene, failure,
+    ) => {
+      const { length, evening, after, card, before, shown } = scenes[scene];
+      const days = monthOf(length);
+      let failing = false;
+      const dayOf = (query: URLSearchParams) => {
+        if (failing) return failure === 'failed' ? { status: 500 } : { hang: true };
+        return { json: { ...bundle, day: days[Number(query.get('number'))] } };
+      };
+      app = await startHome({ now: evening, content: byFunction({ get_day: dayOf, get_all_days: days }) });
+      await home(app).locator('.day-number', { hasText: card }).waitFor(LOADED);
+      await overlaysGone(app);
+      await expect.poll(() => app.requestsOf('get_all_days').length, LOADED).toBe(1);
+      await expect.poll(() => countdown(app), LOADED).toEqual(before);
+
+      failing = true;
+      if (failure === 'found nothing offline') {
+        await app.context.setOffline(true);
+        await expect.poll(() => app.page.evaluate(() => navigator.onLine), LOADED).toBe(false);
+      }
+      const asked = dayNumbers(app).length;
+      const failedLoad = (line: string) => line.startsWith('day not loaded') || line.startsWith('no day in the answer');
+      // The load of the new day has failed, or, one that never ends, gone out.
+      const loadOfNewDay = () =>
+        failure === 'is still under way' ? dayNumbers(app).length > asked : app.logs.some(failedLoad);
+      await pickedUpAt(app, after);
+      await expect.poll(loadOfNewDay, LOADED).toBe(true);
+      await frames(app);
+      await expect.poll(() => countdown(app), LOADED).toEqual(shown);
+      await expect.poll(() => pickedOut(app), LOADED).toEqual([]);
+      expect(await home(app).locator('.day-number').textContent()).toBe(card);
     });
   });
 

@@ -98,6 +98,11 @@ export class Tab1Page implements OnInit {
 
   /** Where today stood in the month at the latest load: the day index unclamped, and the start date. */
   readonly monthDay = signal<MonthDay | null>(null);
+  /**
+   * Where the day on the card stands in the month: that of the load that brought it, so its times keep their own date
+   * while the load of a newer day is under way, or after it failed.
+   */
+  readonly cardDay = signal<MonthDay | null>(null);
   /** The server had no day to give for the index asked. */
   readonly noDay = signal(false);
   /**
@@ -135,7 +140,7 @@ export class Tab1Page implements OnInit {
     this.followToday();
     // A warm start draws the card in its first frames; the loads below run as always and replace it.
     const copied = this.config.copiedFirstViewData(this.dayIndex());
-    if (copied) this.showDay(copied);
+    if (copied) this.showDay(copied, monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
     this.openingWork();
   }
 
@@ -152,12 +157,13 @@ export class Tab1Page implements OnInit {
   /** Loads today's day, forced or from the cache, and releases the pull-to-refresh control after either outcome. */
   refreshPage(forceRefresh: boolean, refresher?: RefresherCustomEvent['target']): void {
     void this.config.presentLoading();
-    this.monthDay.set(monthDayOf(this.preferences.getItem(RAMADAN_DATE)));
-    this.calendarDay.set(this.monthDay());
+    const monthDay = monthDayOf(this.preferences.getItem(RAMADAN_DATE));
+    this.monthDay.set(monthDay);
+    this.calendarDay.set(monthDay);
     const index = this.dayIndex();
     this.config.getFirstViewData(index, forceRefresh).subscribe({
       next: (answer) => {
-        this.showDay(answer);
+        this.showDay(answer, monthDay);
         // Offline with nothing cached, the day is still to be loaded.
         if (answer !== null || this.config.connected()) this.answeredIndex = index;
         void this.config.dismissLoading();
@@ -241,7 +247,7 @@ export class Tab1Page implements OnInit {
     void this.presentConfirm();
   }
 
-  private showDay(answer: DayBundle | null): void {
+  private showDay(answer: DayBundle | null, monthDay: MonthDay | null): void {
     const bundle = recordOf<DayBundle>(answer);
     if (!bundle) {
       console.log('no day in the answer');
@@ -252,6 +258,7 @@ export class Tab1Page implements OnInit {
     this.categories.set(listOf<CategoryRef>(bundle.categories));
     this.posts.set(listOf<PostCard>(bundle.post));
     this.currentDayData.set(recordOf<DayEntry>(bundle.day) ?? EMPTY_DAY);
+    this.cardDay.set(monthDay);
     this.noDay.set(isEmptyDay(this.currentDayData()));
   }
 }
