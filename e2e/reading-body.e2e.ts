@@ -1,12 +1,21 @@
+import { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppUnderTest, CONTENT_BASE, byFunction, startApp } from './support/app-driver';
+import { AppUnderTest, CONTENT_BASE, byFunction, phoneContext, startApp } from './support/app-driver';
 import { shownScreen } from './support/shown-screen';
 
 const prefs: [string, string][] = [['ramadanDate', 'Feb 8, 2027']];
 
-/** An article with the given body, opened on a phone of the given width. */
-async function openBody(details: string, width = 390) {
+/** Pictures of another site than the content server's, each test answering them its own way. */
+const PICTURES = 'https://pictures.example/';
+
+const PARAGRAPH =
+  'إنّ شهر رمضان المبارك هو شهر الله الذي دُعيتم فيه إلى ضيافته، وجُعلتم فيه من أهل كرامته، أنفاسكم فيه ' +
+  'تسبيح، ونومكم فيه عبادة، وعملكم فيه مقبول، ودعاؤكم فيه مستجاب.';
+
+/** An article with the given body, opened on a phone of the given width (in the given context). */
+async function openBody(details: string, width = 390, context?: BrowserContext) {
   const app = await startApp({
+    context,
     path: 'tabs/details/12',
     preferences: prefs,
     content: byFunction({
@@ -36,9 +45,20 @@ function contrast(...colours: string[]): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** The room between the first and the third paragraph of a body, where the second one stands. */
+const roomOfSecond = (body: Element) => {
+  const [first, , third] = [...body.querySelectorAll('p')];
+  return third.getBoundingClientRect().top - first.getBoundingClientRect().bottom;
+};
+
 describe('the body of an article', () => {
   let app: AppUnderTest;
-  afterEach(() => app?.close());
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await app?.close();
+    await context?.close();
+    context = undefined;
+  });
 
   it('keeps a wide table at its own width, each cell on one line, in a box that scrolls sideways', async () => {
     const table =
@@ -68,6 +88,33 @@ describe('the body of an article', () => {
     expect(look.boxScrolls).toBe(true);
     expect(look.boxWidth).toBeLessThanOrEqual(look.bodyWidth);
     expect(look.bodyOverflow).toBeLessThanOrEqual(0);
+  });
+
+  it('keeps the room of a picture sized by its style, so the text under it stays when it comes', async () => {
+    context = await phoneContext();
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(`${PICTURES}**`, async (route) => {
+      await held;
+      const svg =
+        '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450"><rect width="800" height="450"/></svg>';
+      await route.fulfill({ body: svg, contentType: 'image/svg+xml' }).catch(() => undefined);
+    });
+    let body;
+    ({ app, body } = await openBody(
+      `<p>${PARAGRAPH}</p><p><img src="${PICTURES}photo.svg" style="width:800px;height:450px"></p><p>${PARAGRAPH}</p>`,
+      390,
+      context,
+    ));
+    await body.locator('p').nth(2).waitFor();
+    const before = await body.evaluate(roomOfSecond);
+    release();
+    await expect
+      .poll(() => body.locator('img').evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth))
+      .toBe(800);
+    // The column's width at the picture's 16:9, as it was before the picture came.
+    expect(Math.abs((await body.evaluate(roomOfSecond)) - before)).toBeLessThan(1);
+    expect(before).toBeGreaterThan(150);
   });
 
   it('keeps a small picture within its sentence and stands a picture alone in its paragraph apart', async () => {

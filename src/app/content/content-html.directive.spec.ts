@@ -119,6 +119,29 @@ describe('ContentHtmlDirective', () => {
     expect(body.querySelector('img')!.classList.contains('standalone')).toBe(alone);
   });
 
+  it.each([
+    ['in pixels', 'width:800px;height:450px', ['800', '450']],
+    ['with spaces and a fraction', 'width: 640.5px; height: 360px;', ['640.5', '360']],
+    ['in pixels on one side only', 'width:300px', ['300', '200']],
+    ['in other units', 'width:100%;height:20em', ['600', '200']],
+    ['by something other than a size', 'width:calc(100px + 1em);height:expression(alert(1))', ['600', '200']],
+  ])("keeps a picture's room when its inline style sizes it %s", (_, style, size) => {
+    const body = show(`<p><img src="a.png" width="600" height="200" style="${style}" alt="صورة"></p>`);
+    const picture = body.querySelector('img')!;
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual(size);
+    expect([picture.getAttribute('src'), picture.getAttribute('alt'), picture.hasAttribute('style')]).toEqual([
+      'a.png',
+      'صورة',
+      false,
+    ]);
+  });
+
+  it('leaves a picture without a size as it is', () => {
+    const body = show('<p><img src="a.png"></p>');
+    const picture = body.querySelector('img')!;
+    expect([picture.hasAttribute('width'), picture.hasAttribute('height')]).toEqual([false, false]);
+  });
+
   it('opens a web page outside the app and hands mail and phone links to the platform', () => {
     const body = show(
       '<p><a href="https://example.org/a"><b>مقال</b></a> <a href="mailto:a@b.org">بريد</a> <a href="tel:+961">هاتف</a></p>',

@@ -12,10 +12,7 @@ import { openContentLink } from './open-content-link';
  * to stand as a block while one among words stays in the sentence.
  */
 export function quietContent(safeHtml: string): DocumentFragment {
-  // A template's content is an inert document: nothing in it loads until it is shown.
-  const template = document.createElement('template');
-  template.innerHTML = safeHtml;
-  const root = template.content;
+  const root = inert(safeHtml).content;
   for (const element of root.querySelectorAll('[target]')) element.removeAttribute('target');
   for (const element of root.querySelectorAll('[class], [color], [bgcolor]'))
     for (const name of ['class', 'color', 'bgcolor']) element.removeAttribute(name);
@@ -41,6 +38,27 @@ export function quietContent(safeHtml: string): DocumentFragment {
     box.append(table);
   }
   return root;
+}
+
+/** A template holding the HTML: its content is an inert document, where nothing loads until it is shown. */
+function inert(html: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template;
+}
+
+/**
+ * The HTML with the pixel size that a picture's inline style gives it (as CKEditor writes it) also in its
+ * `width` and `height`: the sanitiser drops `style`, and a picture without a size takes no room until it has
+ * come, so the text under it would jump. HTML without such a picture comes back as it was.
+ */
+function sizedPictures(html: string): string {
+  const template = inert(html);
+  const pictures = template.content.querySelectorAll<HTMLImageElement>('img[style]');
+  for (const picture of pictures)
+    for (const side of ['width', 'height'] as const)
+      if (/^[\d.]+px$/.test(picture.style[side])) picture.setAttribute(side, picture.style[side].slice(0, -2));
+  return pictures.length ? template.innerHTML : html;
 }
 
 /** Elements that begin and end a line: a picture beside one of them has nothing beside it on that side. */
@@ -87,7 +105,7 @@ export class ContentHtmlDirective {
 
   constructor() {
     effect(() => {
-      const safe = this.sanitizer.sanitize(SecurityContext.HTML, this.appContentHtml()) ?? '';
+      const safe = this.sanitizer.sanitize(SecurityContext.HTML, sizedPictures(this.appContentHtml())) ?? '';
       this.host.replaceChildren(quietContent(safe));
     });
   }
