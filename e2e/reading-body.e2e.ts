@@ -117,6 +117,21 @@ describe('the body of an article', () => {
     expect(before).toBeGreaterThan(150);
   });
 
+  it('takes away a picture that fails, leaving no empty box in the text', async () => {
+    context = await phoneContext();
+    await context.route(`${PICTURES}**`, (route) => route.abort());
+    let body;
+    ({ app, body } = await openBody(
+      `<p>${PARAGRAPH}</p><p><img src="${PICTURES}gone.jpg" width="800" height="450" alt=""></p><p>${PARAGRAPH}</p>`,
+      390,
+      context,
+    ));
+    await body.locator('p').nth(2).waitFor();
+    const em = await body.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    // No more than the paragraphs' own space between them.
+    await expect.poll(() => body.evaluate(roomOfSecond)).toBeLessThan(2 * em);
+  });
+
   it('keeps a small picture within its sentence and stands a picture alone in its paragraph apart', async () => {
     const icon =
       'data:image/svg+xml,' +

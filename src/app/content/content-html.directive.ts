@@ -9,7 +9,8 @@ import { openContentLink } from './open-content-link';
  * would pick up the app's styles (a fixed layer over the screen that takes every tap), and an old editor's
  * colours would stand as black text or white cells on the night background. Its pictures are fetched as the
  * reader nears them, each table scrolls sideways in a box of its own, and a picture alone on its line is marked
- * to stand as a block while one among words stays in the sentence.
+ * to stand as a block while one among words stays in the sentence; one that fails takes no room, as the header
+ * picture does.
  */
 export function quietContent(safeHtml: string): DocumentFragment {
   const root = inert(safeHtml).content;
@@ -28,6 +29,7 @@ export function quietContent(safeHtml: string): DocumentFragment {
     picture.setAttribute('loading', 'lazy');
     picture.setAttribute('decoding', 'async');
     if (standsAlone(picture)) picture.classList.add('standalone');
+    picture.addEventListener('error', () => picture.classList.add('ion-hide'));
   }
   // The table keeps its own width in the box, which scrolls, instead of squeezing its columns to the screen.
   for (const table of root.querySelectorAll('table')) {
