@@ -132,6 +132,20 @@ describe('the body of an article', () => {
     await expect.poll(() => body.evaluate(roomOfSecond)).toBeLessThan(2 * em);
   });
 
+  it.each([
+    [320, '200%'],
+    [360, '150%'],
+    [390, '130%'],
+  ])('reads a paragraph framed in a table of one cell at %i px, text at %s, without scrolling sideways', async (width, size) => {
+    const framed = `<table border="1" width="100%"><tr><td><p>${PARAGRAPH}</p></td></tr></table>`;
+    let body;
+    ({ app, body } = await openBody(`<p>قبل الإطار.</p>${framed}<p>بعد الإطار.</p>`, width));
+    await app.page.evaluate((size) => (document.documentElement.style.fontSize = size), size);
+    const box = body.locator('.table-scroll');
+    await box.waitFor();
+    await expect.poll(() => box.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
+  });
+
   it('keeps a small picture within its sentence and stands a picture alone in its paragraph apart', async () => {
     const icon =
       'data:image/svg+xml,' +
