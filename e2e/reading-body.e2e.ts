@@ -146,6 +146,27 @@ describe('the body of an article', () => {
     await expect.poll(() => box.evaluate((box) => box.scrollWidth - box.clientWidth)).toBe(0);
   });
 
+  it('breaks a paragraph whose words the editor joined with no-break spaces between its words', async () => {
+    let body;
+    ({ app, body } = await openBody(`<p>${PARAGRAPH.replace(/ /g, '&nbsp;')}</p>`, 320));
+    const paragraph = body.locator('p');
+    await paragraph.waitFor();
+    // What stands before each line's first character: a space, where the line was broken between words.
+    const beforeLines = () =>
+      paragraph.evaluate((p) => {
+        const text = p.firstChild!;
+        const value = text.textContent!;
+        const range = document.createRange();
+        const tops = Array.from({ length: value.length }, (_, i) => {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().top;
+        });
+        return tops.flatMap((top, i) => (i > 0 && top > tops[i - 1] + 10 ? [value[i - 1]] : []));
+      });
+    await expect.poll(async () => new Set(await beforeLines())).toEqual(new Set([' ']));
+  });
+
   it('keeps a small picture within its sentence and stands a picture alone in its paragraph apart', async () => {
     const icon =
       'data:image/svg+xml,' +

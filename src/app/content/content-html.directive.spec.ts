@@ -142,6 +142,34 @@ describe('ContentHtmlDirective', () => {
     expect([picture.hasAttribute('width'), picture.hasAttribute('height')]).toEqual([false, false]);
   });
 
+  it("takes no justified lines or font of an old editor's, and keeps its other alignments", () => {
+    const body = show(
+      '<p align="justify">أ</p><div align="JUSTIFY">ب</div><p align="center">ج</p>' +
+        '<p><font face="Traditional Arabic" size="6">د</font> <font size="+2">هـ</font></p>',
+    );
+    expect([...body.querySelectorAll('p, div')].map((block) => block.getAttribute('align'))).toEqual([
+      null,
+      null,
+      'center',
+      null,
+    ]);
+    for (const font of body.querySelectorAll('font')) expect(font.attributes.length).toBe(0);
+  });
+
+  it.each([
+    [
+      'words joined by them',
+      'الصوم&nbsp;جُنّة&nbsp;من&nbsp;النار، (رواه&nbsp;البخاري)',
+      'الصوم جُنّة من النار، (رواه البخاري)',
+    ],
+    ['a gap the editor made of several', 'كلمة&nbsp;&nbsp;&nbsp;بعد فراغ', 'كلمة\u00a0\u00a0\u00a0بعد فراغ'],
+    ['an empty line', '&nbsp;', '\u00a0'],
+    ['one at either edge of a text', '&nbsp;كلمة&nbsp;<b>أخرى</b>', '\u00a0كلمة\u00a0أخرى'],
+    ['one beside a number', 'ج&nbsp;3، ص&nbsp;24، 1&nbsp;000', 'ج\u00a03، ص\u00a024، 1\u00a0000'],
+  ])('lets no-break spaces break a paragraph only between its words: %s', (_, html, text) => {
+    expect(show(`<p>${html}</p>`).querySelector('p')!.textContent).toBe(text);
+  });
+
   it('opens a web page outside the app and hands mail and phone links to the platform', () => {
     const body = show(
       '<p><a href="https://example.org/a"><b>مقال</b></a> <a href="mailto:a@b.org">بريد</a> <a href="tel:+961">هاتف</a></p>',

@@ -15,8 +15,18 @@ import { openContentLink } from './open-content-link';
 export function quietContent(safeHtml: string): DocumentFragment {
   const root = inert(safeHtml).content;
   for (const element of root.querySelectorAll('[target]')) element.removeAttribute('target');
-  for (const element of root.querySelectorAll('[class], [color], [bgcolor]'))
-    for (const name of ['class', 'color', 'bgcolor']) element.removeAttribute(name);
+  // An old editor's letters and sizes go too (`<font face size>`, `<hr size>`): they drew words in the phone's
+  // fallback letters, or at a heading's size in the middle of a sentence.
+  for (const element of root.querySelectorAll('[class], [color], [bgcolor], [face], [size]'))
+    for (const name of ['class', 'color', 'bgcolor', 'face', 'size']) element.removeAttribute(name);
+  // Arabic is never justified: the browser stretches the spaces between its words.
+  for (const element of root.querySelectorAll('[align=justify i]')) element.removeAttribute('align');
+  // Words joined by single no-break spaces make their paragraph one word, which could only be cut inside a word.
+  // A run of them (a gap the editor made), one at the edge of a text (an empty line's only one) and one beside a
+  // number (`10&nbsp;كغ`) stay.
+  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let text; (text = texts.nextNode()); )
+    text.nodeValue = text.nodeValue!.replace(/(?<=[^\s\d])\u00a0(?=[^\s\d])/g, ' ');
   for (const media of root.querySelectorAll('audio, video')) {
     media.removeAttribute('autoplay');
     media.setAttribute('preload', 'none');
