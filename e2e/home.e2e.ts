@@ -837,6 +837,35 @@ describe('the home screen at any size', () => {
     }
   });
 
+  it.each([
+    ['the usual name of its day', 320, '200%', 'اليوم الثالث'],
+    ['a long name of its day', 320, '200%', 'اليوم الثالث من شهر رمضان المبارك، يوم الرحمة والمغفرة والعتق من النار'],
+    ['an address in the name of its day', 390, '100%', 'اليوم الثالث www.example.com/ramadan/duaa-of-the-third-day'],
+  ])(
+    'keeps the countdown, the supplication heading and its listen button inside the card with %s at %i px, text at %s',
+    async (_, width, textSize, description) => {
+      app = await startHome({ content: byFunction({ get_day: { ...bundle, day: { ...day, description } } }) });
+      await app.page.setViewportSize({ width, height: 640 });
+      await app.page.evaluate((size) => (document.documentElement.style.fontSize = size), textSize);
+      await dayCardShown(app);
+      await home(app).locator('.countdown .time').waitFor();
+      const outside = () =>
+        home(app)
+          .locator('.day-card')
+          .evaluate((card) => {
+            const { left, right } = card.getBoundingClientRect();
+            const parts = ['.countdown .label', '.countdown .time', '.supplication-title', '.recitation button'];
+            const out = parts.filter((part) => {
+              const box = card.querySelector(part)!.getBoundingClientRect();
+              return box.left < left - 0.5 || box.right > right + 0.5;
+            });
+            const scroller = card.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+            return scroller.scrollWidth > scroller.clientWidth ? [...out, 'the screen scrolls sideways'] : out;
+          });
+      await expect.poll(outside).toEqual([]);
+    },
+  );
+
   it('fits a whole article card, picture and title, in the screen of a landscape phone', async () => {
     app = await startHome();
     await app.page.setViewportSize({ width: 844, height: 390 });
