@@ -1,8 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppUnderTest, startDateForDay } from './support/app-driver';
-import { ReferenceSession, startOnReferenceContent } from './support/reference-content';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppUnderTest, byFunction, startApp, startDateForDay } from './support/app-driver';
+import { type Lightness, pngLightness } from './support/png-pixels';
+import { DEMO_MONTH_START, ReferenceSession, startOnReferenceContent } from './support/reference-content';
 import { screenTour, visit } from './support/screen-tour';
+import { shownScreen } from './support/shown-screen';
 
 describe('every screen can be used with assistive technology', () => {
   let session: ReferenceSession;
@@ -73,5 +76,110 @@ describe('today\'s row of the month\'s timetable', () => {
     await app.page.locator('app-tab2 .day-row.today').waitFor();
     const { violations } = await new AxeBuilder({ page: app.page }).include('app-tab2 .day-row.today').analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  });
+});
+
+describe('a keyboard user', () => {
+  // More categories than the home bar shows at once on a phone.
+  const categories = [
+    'فضل الصيام',
+    'صلاة التراويح',
+    'ليلة القدر والعشر الأواخر',
+    'زكاة الفطر',
+    'الصحة في رمضان',
+    'وصفات الإفطار',
+  ];
+  const content = byFunction({
+    get_day: {
+      day: { description: 'اليوم', prayer: 'دعاء' },
+      categories: categories.map((name, i) => ({ id: i + 11, name })),
+      post: [{ id: 7, name: 'مقال 7' }],
+    },
+    search: { count: 2, posts: [{ id: 1, title: 'أول' }, { id: 2, title: 'ثان' }] },
+  });
+  let app: AppUnderTest;
+  afterEach(() => app?.close());
+
+  async function open(path: string, screen: string): Promise<Page> {
+    app = await startApp({ path, preferences: [['ramadanDate', DEMO_MONTH_START]], content });
+    // Tall enough that nothing scrolls and the floating share button lies clear of the cards.
+    await app.page.setViewportSize({ width: 390, height: 1400 });
+    await shownScreen(app.page, screen);
+    return app.page;
+  }
+
+  /** Presses Tab on the control before `target`, and waits until `target` holds the focus. */
+  async function tabInto(before: Locator, target: Locator): Promise<void> {
+    await before.focus();
+    await before.page().keyboard.press('Tab');
+    await expect.poll(() => target.evaluate((el) => el.matches(':focus-within'))).toBe(true);
+  }
+
+  /** A shot of part of the page once two frames in a row draw it alike, so that no fading tint is caught midway. */
+  async function settledShot(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+    let last = await page.screenshot({ clip });
+    for (;;) {
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const next = await page.screenshot({ clip });
+      if (next.equals(last)) return pngLightness(next);
+      last = next;
+    }
+  }
+
+  /** Pixels that differ between two shots of a clip, of those whose distance in from its edge is within `band`. */
+  function changedAtEdge(before: Lightness, after: Lightness, band: [number, number]): { changed: number; of: number } {
+    let changed = 0;
+    let of = 0;
+    for (let y = 0; y < before.height; y++)
+      for (let x = 0; x < before.width; x++) {
+        const inward = Math.min(x, y, before.width - 1 - x, before.height - 1 - y);
+        if (inward < band[0] || inward >= band[1]) continue;
+        of++;
+        if (Math.abs(before.at(x, y) - after.at(x, y)) > 25) changed++;
+      }
+    return { changed, of };
+  }
+
+  it.each([
+    [
+      'an article card of the home screen',
+      'tabs/tab1',
+      'app-tab1',
+      async (page: Page) => {
+        await page.locator('app-tab1 .post-card').waitFor();
+        return {
+          before: page.locator('app-tab1 ion-segment-button button').last(),
+          target: page.locator('app-tab1 .post-card'),
+        };
+      },
+    ],
+    [
+      'a search result',
+      'tabs/tab4',
+      'app-tab4',
+      async (page: Page) => {
+        await page.locator('app-tab4 ion-input input').fill('رمضان');
+        await page.locator('app-tab4 ion-button[type="submit"]').click();
+        await page.locator('app-tab4 .hit').first().waitFor();
+        return {
+          before: page.locator('app-tab4 ion-button[type="submit"] button'),
+          target: page.locator('app-tab4 .hit').first(),
+        };
+      },
+    ],
+  ] as const)('sees %s with the focus ringed all round', async (_, path, screen, reach) => {
+    const page = await open(path, screen);
+    const { before, target } = await reach(page);
+    await app.waitForOverlayGone();
+    const box = (await target.boundingBox())!;
+    // The card and 6 px round it: the ring is drawn in that margin, clear of the card's own picture.
+    const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+    const unfocused = await settledShot(page, clip);
+    await tabInto(before, target);
+    const focused = await settledShot(page, clip);
+    const scale = focused.width / clip.width;
+    const { changed, of } = changedAtEdge(unfocused, focused, [0, 6 * scale]);
+    // A 3 px ring in the 6 px margin changes about half of it; round corners take a little.
+    expect(changed / of).toBeGreaterThan(0.35);
   });
 });
