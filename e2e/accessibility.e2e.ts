@@ -182,4 +182,37 @@ describe('a keyboard user', () => {
     // A 3 px ring in the 6 px margin changes about half of it; round corners take a little.
     expect(changed / of).toBeGreaterThan(0.35);
   });
+
+  it.each(['light', 'dark'] as const)('reads the focused tab button in %s mode, and sees its focus', async (scheme) => {
+    const page = await open('tabs/tab1', 'app-tab1');
+    await page.emulateMedia({ colorScheme: scheme });
+    const tab = page.locator('ion-tab-button[tab="tab2"]');
+    const box = (await tab.boundingBox())!;
+    const unfocused = await settledShot(page, box);
+    await tabInto(page.locator('ion-tab-button[tab="tab1"] a'), tab);
+    await expect.poll(() => tab.evaluate((t) => t.classList.contains('ion-focused'))).toBe(true);
+    const focused = await settledShot(page, box);
+    const scale = focused.width / box.width;
+
+    // The strongest contrast in the label's box and the icon's, against the ground that most of the box shows.
+    const contrast = async (part: Locator) => {
+      const { x, y, width, height } = (await part.boundingBox())!;
+      const counts = new Map<number, number>();
+      const values: number[] = [];
+      for (let py = Math.round((y - box.y) * scale); py < Math.round((y - box.y + height) * scale); py++)
+        for (let px = Math.round((x - box.x) * scale); px < Math.round((x - box.x + width) * scale); px++) {
+          const v = focused.luminance(px, py);
+          values.push(v);
+          counts.set(v, (counts.get(v) ?? 0) + 1);
+        }
+      const ground = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      const ratios = values.map((v) => (Math.max(v, ground) + 0.05) / (Math.min(v, ground) + 0.05));
+      return Math.max(...ratios);
+    };
+    expect(await contrast(tab.locator('ion-label'))).toBeGreaterThanOrEqual(4.5);
+    expect(await contrast(tab.locator('ion-icon'))).toBeGreaterThanOrEqual(3);
+    // The ring lies inside the button's edge, the bar clipping what is outside it.
+    const { changed, of } = changedAtEdge(unfocused, focused, [2 * scale, 5 * scale]);
+    expect(changed / of).toBeGreaterThan(0.6);
+  });
 });

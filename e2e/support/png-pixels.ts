@@ -5,7 +5,14 @@ export interface Lightness {
   width: number;
   height: number;
   at(x: number, y: number): number;
+  /** The relative luminance of a pixel (0 black … 1 white) that contrast ratios are worked out from. */
+  luminance(x: number, y: number): number;
 }
+
+const linear = (channel: number) => {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
 
 /** Reads the 8-bit RGB or RGBA PNGs that Chromium's screenshots are. */
 export function pngLightness(png: Buffer): Lightness {
@@ -51,6 +58,10 @@ export function pngLightness(png: Buffer): Lightness {
     at: (x, y) => {
       const i = y * stride + x * channels;
       return 0.3 * pixels[i] + 0.59 * pixels[i + 1] + 0.11 * pixels[i + 2];
+    },
+    luminance: (x, y) => {
+      const i = y * stride + x * channels;
+      return 0.2126 * linear(pixels[i]) + 0.7152 * linear(pixels[i + 1]) + 0.0722 * linear(pixels[i + 2]);
     },
   };
 }
