@@ -215,4 +215,22 @@ describe('a keyboard user', () => {
     const { changed, of } = changedAtEdge(unfocused, focused, [2 * scale, 5 * scale]);
     expect(changed / of).toBeGreaterThan(0.6);
   });
+
+  it('sees the category button that the Tab key reaches at the far end of the home bar whole', async () => {
+    const page = await open('tabs/tab1', 'app-tab1');
+    const buttons = page.locator('app-tab1 ion-segment-button');
+    await expect.poll(() => buttons.count()).toBe(categories.length);
+    await page.locator('app-tab1 .settings-button button').focus();
+    for (const _ of categories) await page.keyboard.press('Tab');
+    const last = buttons.last();
+    await expect.poll(() => last.evaluate((b) => document.activeElement === b)).toBe(true);
+    const placed = () =>
+      last.evaluate(async (b) => {
+        const bar = b.closest('ion-segment')!.getBoundingClientRect();
+        const { left, right } = b.getBoundingClientRect();
+        const scroller = await b.closest('ion-content')!.getScrollElement();
+        return { whole: left >= bar.left - 1 && right <= bar.right + 1, screenScrolled: scroller.scrollTop + scrollY };
+      });
+    await expect.poll(placed).toEqual({ whole: true, screenScrolled: 0 });
+  });
 });

@@ -17,6 +17,7 @@ import { IonSegment } from '../../ionic/ion-segment';
     '(click)': 'chooseChecked($event)',
     '(keydown.enter)': 'chooseChecked($event)',
     '(keydown.space)': 'chooseChecked($event)',
+    '(focusin)': 'revealFocused($event)',
   },
 })
 export class CategoryBarComponent {
@@ -49,6 +50,14 @@ export class CategoryBarComponent {
     const button = event.currentTarget as HTMLIonSegmentButtonElement;
     const checked = button.closest('ion-segment')?.value === button.value;
     this.checkedChoice = checked ? { event, value: button.value } : null;
+  }
+
+  /**
+   * Brings the button that takes the focus wholly into the bar: the browser scrolls to a focused element only
+   * when none of it shows, so the Tab key could stop on a button half past the bar's end.
+   */
+  revealFocused(event: FocusEvent): void {
+    (event.target as Element).scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }
 
   /**
