@@ -109,27 +109,33 @@ describe('the search screen', () => {
     expect(app.requestsOf('search')).toHaveLength(1);
   });
 
-  it('closes the keyboard on a search from its search key, and keeps the field for a term still to type', async () => {
-    app = await openSearch(() => ({ json: { count: 1, posts: [hit(1, 'سحور سريع')] } }));
-    const s = screen(app);
-    const fieldFocused = () => s.field.evaluate((input) => input === document.activeElement);
-    const frames = () =>
-      app.page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-    await s.field.fill('سحور');
-    await s.field.press('Enter');
-    await expect.poll(() => s.cards.count()).toBe(1);
-    await app.waitForOverlayGone();
-    await frames();
-    expect(await fieldFocused()).toBe(false);
+  it(
+    'closes the keyboard on a search from its search key, the focus staying on the screen, and keeps the field for a ' +
+      'term still to type',
+    async () => {
+      app = await openSearch(() => ({ json: { count: 1, posts: [hit(1, 'سحور سريع')] } }));
+      const s = screen(app);
+      const fieldFocused = () => s.field.evaluate((input) => input === document.activeElement);
+      const frames = () =>
+        app.page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+      await s.field.fill('سحور');
+      await s.field.press('Enter');
+      await expect.poll(() => s.cards.count()).toBe(1);
+      await app.waitForOverlayGone();
+      await frames();
+      expect(await fieldFocused()).toBe(false);
+      // On the search button, where the next Tab reaches the hits: left on the page's body, it would start over.
+      await expect.poll(() => s.submit.evaluate((button) => button === document.activeElement)).toBe(true);
 
-    // An empty field warns, and the focus comes back to the field once the warning is closed.
-    await s.field.fill('');
-    await s.field.press('Enter');
-    await app.page.locator('ion-alert button').click();
-    await expect.poll(fieldFocused).toBe(true);
-  });
+      // An empty field warns, and the focus comes back to the field once the warning is closed.
+      await s.field.fill('');
+      await s.field.press('Enter');
+      await app.page.locator('ion-alert button').click();
+      await expect.poll(fieldFocused).toBe(true);
+    },
+  );
 
   it('says so when nothing matches, with the heading following the field as it is edited', async () => {
     app = await openSearch(() => ({ json: { count: 0, posts: [hit(1, 'لا يظهر')] } }));
@@ -190,6 +196,41 @@ describe('the search screen', () => {
       .poll(announced)
       .toEqual({ kept: true, live: true, text: 'نتائج البحث عن : صوم', cards: 0 });
     expect(await s.cards.count()).toBe(2);
+  });
+
+  it('lets each outcome into its region only once that is exposed and live, and none at the start', async () => {
+    app = await openSearch((query) => ({
+      json: query.get('keyword') === 'صوم' ? { count: 1, posts: [hit(1, 'أول')] } : { count: 0 },
+      delayMs: 300,
+    }));
+    const s = screen(app);
+    const region = app.page.locator('app-tab4 [role="status"]');
+    // Every text that comes into the region, with how the region stood just before: a screen reader speaks
+    // what comes into a live region only, and nothing of a screen hidden from it.
+    await region.evaluate((el) => {
+      const arrivals: { text: string; exposed: boolean; live: boolean }[] = [];
+      (window as unknown as { arrivals: typeof arrivals }).arrivals = arrivals;
+      let live = el.getAttribute('aria-live') !== 'off';
+      new MutationObserver((records) => {
+        const text = el.textContent!.replace(/\s+/g, ' ').trim();
+        if (text && records.some((r) => r.type === 'childList'))
+          arrivals.push({ text, exposed: el.closest('[aria-hidden="true"]') === null, live });
+        live = el.getAttribute('aria-live') !== 'off';
+      }).observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-live'] });
+    });
+    const arrivals = () => app.page.evaluate(() => (window as unknown as { arrivals: unknown[] }).arrivals);
+    expect(await region.textContent()).toBe('');
+
+    await s.search('تراويح');
+    await expect.poll(arrivals).toHaveLength(1);
+    await app.waitForOverlayGone();
+    await s.search('صوم');
+    await expect
+      .poll(arrivals)
+      .toEqual([
+        { text: 'لا يوجد نتائج للبحث عن : تراويح', exposed: true, live: true },
+        { text: 'نتائج البحث عن : صوم', exposed: true, live: true },
+      ]);
   });
 
   it('warns about an empty field, hides earlier results and sends nothing; a term of spaces is searched', async () => {

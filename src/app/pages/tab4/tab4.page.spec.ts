@@ -44,14 +44,20 @@ describe('Tab4Page', () => {
     fixture.detectChanges();
   }
 
-  function answer(n: number, value: unknown) {
+  /** Lets the overlay's dismissal settle, after which an outcome is shown. */
+  async function settle() {
+    await new Promise((done) => setTimeout(done));
+    fixture.detectChanges();
+  }
+
+  async function answer(n: number, value: unknown) {
     const fetch = config.searches[n];
     if (value instanceof Error) fetch.error(value);
     else {
       fetch.next(value);
       fetch.complete();
     }
-    fixture.detectChanges();
+    await settle();
   }
 
   const shown = () => ({ dataArray: page.dataArray(), noData: page.noData() });
@@ -99,19 +105,19 @@ describe('Tab4Page', () => {
     ['a count with no hits', { count: 5, posts: [] }, { dataArray: 1, noData: 0 }, []],
     ['the absent response', null, { dataArray: 0, noData: 0 }, undefined],
     ['a failure', new Error('offline'), { dataArray: 0, noData: 0 }, undefined],
-  ])('an answer with %s sets the blocks and dismisses the overlay', (_, value, blocks, posts) => {
+  ])('an answer with %s sets the blocks and dismisses the overlay', async (_, value, blocks, posts) => {
     submit('صوم');
     expect(config.log).toEqual(['present', 'search "صوم"']);
-    answer(0, value);
+    await answer(0, value);
     expect(shown()).toEqual(blocks);
     expect(page.posts()).toEqual(posts);
     expect(config.log.at(-1)).toBe('dismiss');
     expect(root().querySelectorAll('.outcome').length).toBe(blocks.dataArray + blocks.noData);
   });
 
-  it('shows one card per hit and a results heading that follows the field', () => {
+  it('shows one card per hit and a results heading that follows the field', async () => {
     submit('صوم');
-    answer(0, { count: 2, posts: hits });
+    await answer(0, { count: 2, posts: hits });
     expect(texts('.results .label')).toEqual(['نتائج البحث عن : ']);
     expect(texts('.results .term')).toEqual(['صوم']);
     expect(texts('.hit .strip')).toEqual(['الصوم', 'الزكاة']);
@@ -120,9 +126,9 @@ describe('Tab4Page', () => {
     expect(texts('.results .term')).toEqual(['صوم رمضان']);
   });
 
-  it('shows the no-results heading with the field as it is edited', () => {
+  it('shows the no-results heading with the field as it is edited', async () => {
     submit('xyz');
-    answer(0, { count: 0 });
+    await answer(0, { count: 0 });
     expect(texts('.no-results .label')).toEqual(['لا يوجد نتائج للبحث عن : ']);
     expect(texts('.no-results .term')).toEqual(['xyz']);
     page.SearchForm.controls.title.setValue('xy');
@@ -132,7 +138,7 @@ describe('Tab4Page', () => {
 
   it('alerts on an empty field, hides earlier results and sends nothing', async () => {
     submit('صوم');
-    answer(0, { count: 2, posts: hits });
+    await answer(0, { count: 2, posts: hits });
     submit('');
     await fixture.whenStable();
     expect(shown()).toEqual({ dataArray: 0, noData: 0 });
@@ -149,48 +155,64 @@ describe('Tab4Page', () => {
   });
 
   describe('answers that arrive after a newer submission', () => {
-    it('drops an earlier answer that arrives last', () => {
+    it('drops an earlier answer that arrives last', async () => {
       submit('أ');
       submit('ب');
-      answer(1, { count: 0 });
-      answer(0, { count: 1, posts: hits });
+      await answer(1, { count: 0 });
+      await answer(0, { count: 1, posts: hits });
       expect(shown()).toEqual({ dataArray: 0, noData: 1 });
       expect(config.log.filter((step) => step === 'dismiss')).toHaveLength(1);
     });
 
-    it('drops an earlier answer that arrives first, leaving the newer search under its overlay', () => {
+    it('drops an earlier answer that arrives first, leaving the newer search under its overlay', async () => {
       submit('أ');
       submit('ب');
-      answer(0, { count: 1, posts: hits });
+      await answer(0, { count: 1, posts: hits });
       expect(shown()).toEqual({ dataArray: 0, noData: 0 });
       expect(config.log).not.toContain('dismiss');
-      answer(1, { count: 1, posts: [hits[1]] });
+      await answer(1, { count: 1, posts: [hits[1]] });
       expect(page.posts()).toEqual([hits[1]]);
       expect(texts('.hit .strip')).toEqual(['الزكاة']);
     });
 
-    it('drops a pending answer when an empty field is submitted, and takes its overlay down', () => {
+    it('drops a pending answer when an empty field is submitted, and takes its overlay down', async () => {
       submit('أ');
       submit('');
-      answer(0, { count: 1, posts: hits });
+      await answer(0, { count: 1, posts: hits });
       expect(shown()).toEqual({ dataArray: 0, noData: 0 });
       expect(config.log).toEqual(['present', 'search "أ"', 'dismiss']);
     });
 
-    it('drops an earlier failure as well', () => {
+    it('drops an answer still waiting for its overlay to go', async () => {
+      const going: (() => void)[] = [];
+      config.dismissLoading = () => new Promise((gone) => going.push(() => gone(undefined)));
+      submit('أ');
+      await answer(0, { count: 1, posts: hits });
+      expect(shown()).toEqual({ dataArray: 0, noData: 0 });
+      submit('ب');
+      going[0]();
+      await settle();
+      expect(shown()).toEqual({ dataArray: 0, noData: 0 });
+      await answer(1, { count: 0 });
+      going[1]();
+      await settle();
+      expect(shown()).toEqual({ dataArray: 0, noData: 1 });
+    });
+
+    it('drops an earlier failure as well', async () => {
       submit('أ');
       submit('ب');
-      answer(0, new Error('timeout'));
+      await answer(0, new Error('timeout'));
       expect(config.log).not.toContain('dismiss');
-      answer(1, { count: 1, posts: hits });
+      await answer(1, { count: 1, posts: hits });
       expect(shown()).toEqual({ dataArray: 1, noData: 0 });
     });
   });
 
   describe('a card', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       submit('صوم');
-      answer(0, {
+      await answer(0, {
         count: 5,
         posts: [
           ...hits,

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '../../ionic/alert-controller';
 import { IonInput } from '../../ionic/ion-input';
-import { Subscription } from 'rxjs';
+import { Subscription, concatMap, from, map } from 'rxjs';
 import { HeaderBarComponent } from '../../components/header-bar/header-bar.component';
 import { SearchHit, SearchResult } from '../../content/content-records';
 import { idOf, recordOf, textOf } from '../../content/content-values';
@@ -35,7 +35,7 @@ export class Tab4Page {
   readonly term = toSignal(this.SearchForm.controls.title.valueChanges, {
     initialValue: this.SearchForm.controls.title.value,
   });
-  /** The term whose answer is shown. */
+  /** The term last submitted: the outcome's live region speaks while the field still holds it. */
   readonly searched = signal<string | null>(null);
   /** Worked out once per answer, so that every check hands the same list of up to 200 cards to the template. */
   readonly hits = computed(() => hitsOf(this.posts()));
@@ -44,8 +44,12 @@ export class Tab4Page {
   readonly noResultsLabel = 'لا يوجد نتائج للبحث عن : ';
   readonly resultsLabel = 'نتائج البحث عن : ';
 
-  /** The search still waiting for its answer; a newer submission drops it. */
+  /** The search still waiting for its answer, or for its overlay to go; a newer submission drops it. */
   private pending?: Subscription;
+
+  private readonly searchButton = viewChild.required<IonButton, ElementRef<HTMLElement>>(IonButton, {
+    read: ElementRef,
+  });
 
   logForm(): void {
     const searchString = this.SearchForm.controls.title.value;
@@ -57,16 +61,23 @@ export class Tab4Page {
       void this.presentAlert();
       return;
     }
-    closeKeyboard();
+    closeKeyboard(this.searchButton().nativeElement);
+    // Live from now, while the region is still empty: a region that turns live as its text comes is not heard.
+    this.searched.set(searchString);
     void this.config.presentLoading();
-    this.pending = this.config.getArticlesBySearch(searchString).subscribe({
-      next: (answer) => this.showAnswer(answer, searchString),
-      error: (err) => {
-        console.log('search failed', err);
-        this.pending = undefined;
-        void this.config.dismissLoading();
-      },
-    });
+    this.pending = this.config
+      .getArticlesBySearch(searchString)
+      // Under the overlay the screens are hidden from assistive technology, where an outcome is never heard: it
+      // is shown once the overlay has gone.
+      .pipe(concatMap((answer) => from(this.config.dismissLoading()).pipe(map(() => answer))))
+      .subscribe({
+        next: (answer) => this.showAnswer(answer),
+        error: (err) => {
+          console.log('search failed', err);
+          this.pending = undefined;
+          void this.config.dismissLoading();
+        },
+      });
   }
 
   async presentAlert(): Promise<void> {
@@ -102,9 +113,8 @@ export class Tab4Page {
     if (id !== null) void this.navCtrl.navigateForward(['/tabs/details', id]);
   }
 
-  private showAnswer(answer: SearchResult | null, term: string): void {
+  private showAnswer(answer: SearchResult | null): void {
     this.pending = undefined;
-    this.searched.set(term);
     const outcome = searchOutcome(answer);
     if (outcome === 'results') {
       this.dataArray.set(1);
@@ -118,7 +128,6 @@ export class Tab4Page {
       this.noData.set(1);
       this.dataArray.set(0);
     }
-    void this.config.dismissLoading();
   }
 
   private dropPending(): boolean {
@@ -130,10 +139,13 @@ export class Tab4Page {
 }
 
 /**
- * A search from the keyboard's search key closes the keyboard, as in any search field. The loading overlay
- * hands the focus back to the field it found focused, which would bring the keyboard up again over the hits.
+ * A search from the keyboard's search key closes the keyboard, as in any search field, by moving the focus on to
+ * the search button. The loading overlay hands the focus back to what it found focused: the field would bring the
+ * keyboard up again over the hits, and nothing at all would leave the focus on the page's body.
  */
-function closeKeyboard(): void {
+function closeKeyboard(searchButton: HTMLElement): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.closest('ion-input')) focused.blur();
+  if (focused instanceof HTMLElement && focused.closest('ion-input')) {
+    searchButton.shadowRoot?.querySelector('button')?.focus();
+  }
 }
