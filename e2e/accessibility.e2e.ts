@@ -105,6 +105,8 @@ describe('a keyboard user', () => {
     // Tall enough that nothing scrolls and the floating share button lies clear of the cards.
     await app.page.setViewportSize({ width: 390, height: 1400 });
     await shownScreen(app.page, screen);
+    // The loading overlay keeps the focus to itself while it is up.
+    await app.waitForOverlayGone();
     return app.page;
   }
 
