@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUnderTest, CONTENT_BASE, byFunction, phoneContext, sharedBrowser, startApp } from './support/app-driver';
 import { BUILT_APP } from './support/built-app';
+import { pngLightness } from './support/png-pixels';
 import { tapCalendarDay } from './support/date-picker';
 import { shownScreen } from './support/shown-screen';
 
@@ -176,6 +177,61 @@ describe('the app shell', () => {
     app = await startApp({ path, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
     await app.page.locator('app-header-bar').last().waitFor();
     await expect.poll(() => app.page.locator('ion-tab-bar:visible').count()).toBe(tabBars);
+  });
+
+  it.each([
+    ['the home screen', 'tabs/tab1', 'app-tab1'],
+    ['a category, with two buttons at the end of its bar and one at the start', 'tabs/category/5', 'app-category'],
+  ])('stands the logo in the middle of the bar on %s, the buttons beside it within reach', async (_, path, screen) => {
+    app = await startApp({ path, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    const bar = (await shownScreen(app.page, screen)).locator('app-header-bar');
+    await app.waitForOverlayGone();
+    await expect.poll(() => bar.locator('ion-menu-button').isVisible()).toBe(true);
+    const placed = await bar.evaluate((header) => {
+      const logo = header.querySelector('.logo')!.getBoundingClientRect();
+      const reached = [...header.querySelectorAll('ion-menu-button, ion-button')].map((button) => {
+        const { x, y, width, height } = button.getBoundingClientRect();
+        return button.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+      });
+      return { offset: Math.round(logo.x + logo.width / 2 - innerWidth / 2), reached: reached.every(Boolean) };
+    });
+    expect(placed).toEqual({ offset: 0, reached: true });
+  });
+
+  it.each([
+    ['the exit dialog\'s buttons', 'tabs/tab1', 'app-tab1', 'ion-alert button.alert-button'],
+    ['the search button', 'tabs/tab4', 'app-tab4', 'app-tab4 ion-button[type=submit]'],
+    ['the save button of the settings', 'settings', 'app-settings', 'app-settings ion-button.save'],
+  ])('gives %s a finger\'s room, 44 px each way at least', async (name, path, screen, selector) => {
+    app = await startApp({ path, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    await shownScreen(app.page, screen);
+    await app.waitForOverlayGone();
+    if (name.includes('exit')) await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const sizes = () =>
+      app.page.locator(selector).evaluateAll((buttons) =>
+        buttons.map((button) => button.getBoundingClientRect()).map(({ width, height }) => Math.min(width, height)),
+      );
+    await expect.poll(sizes).not.toEqual([]);
+    // The dialog's entrance scales it up from a little smaller.
+    await expect.poll(async () => Math.min(...(await sizes()))).toBeGreaterThanOrEqual(44);
+  });
+
+  it('draws the side menu\'s list icon with its bullets on the right, where its lines start in Arabic', async () => {
+    app = await startApp({ content: byFunction({ get_parent_category: parents }), preferences: [['ramadanDate', 'Feb 8, 2027']] });
+    await shownScreen(app.page, 'app-tab1');
+    await app.waitForOverlayGone();
+    await openMenu(app);
+    const icon = app.page.locator('ion-menu .menu-icon.list').first();
+    await expect.poll(() => icon.evaluate((el) => getComputedStyle(el.closest('ion-menu')!).opacity)).toBe('1');
+    const picture = pngLightness(await icon.screenshot({ animations: 'disabled' }));
+    // The columns the icon leaves blank between its first and last inked ones: the gap between bullets and lines.
+    const ground = picture.at(0, 0);
+    const inked = Array.from({ length: picture.width }, (_, x) =>
+      Array.from({ length: picture.height }, (_, y) => ground - picture.at(x, y)).some((ink) => ink > 60),
+    );
+    const [first, last] = [inked.indexOf(true), inked.lastIndexOf(true)];
+    const gap = inked.map((ink, x) => !ink && x > first && x < last);
+    expect(gap.indexOf(true)).toBeGreaterThan(picture.width / 2);
   });
 
   it('builds a new home screen for every tap on the logo, and the menu home item leaves it the only screen', async () => {
