@@ -65,6 +65,8 @@ function inert(html: string): HTMLTemplateElement {
  * come, so the text under it would jump. HTML without such a picture comes back as it was.
  */
 function sizedPictures(html: string): string {
+  // Most fragments (the day card's among them, at start) have no such picture: they are not parsed twice.
+  if (!/<img\b[^>]*\bstyle/i.test(html)) return html;
   const template = inert(html);
   const pictures = template.content.querySelectorAll<HTMLImageElement>('img[style]');
   for (const picture of pictures)
