@@ -202,18 +202,20 @@ describe('the app shell', () => {
     ['the exit dialog\'s buttons', 'tabs/tab1', 'app-tab1', 'ion-alert button.alert-button'],
     ['the search button', 'tabs/tab4', 'app-tab4', 'app-tab4 ion-button[type=submit]'],
     ['the save button of the settings', 'settings', 'app-settings', 'app-settings ion-button.save'],
-  ])('gives %s a finger\'s room, 44 px each way at least', async (name, path, screen, selector) => {
+  ])('gives %s a finger\'s room, 44 px each way at least and no more tall', async (name, path, screen, selector) => {
     app = await startApp({ path, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
     await shownScreen(app.page, screen);
     await app.waitForOverlayGone();
     if (name.includes('exit')) await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const sizes = () =>
       app.page.locator(selector).evaluateAll((buttons) =>
-        buttons.map((button) => button.getBoundingClientRect()).map(({ width, height }) => Math.min(width, height)),
+        buttons.map((button) => [(button as HTMLElement).offsetWidth, (button as HTMLElement).offsetHeight]),
       );
     await expect.poll(sizes).not.toEqual([]);
-    // The dialog's entrance scales it up from a little smaller.
-    await expect.poll(async () => Math.min(...(await sizes()))).toBeGreaterThanOrEqual(44);
+    for (const [width, height] of await sizes()) {
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+      expect(height).toBeLessThanOrEqual(48);
+    }
   });
 
   it('draws the side menu\'s list icon with its bullets on the right, where its lines start in Arabic', async () => {
