@@ -317,6 +317,27 @@ describe('the search screen', () => {
     expect(brightest).toBeLessThan(128);
   });
 
+  it('casts the card\'s shadow under it as the home screen\'s cards do, not a faint or cut-off one', async () => {
+    app = await openSearch(() => ({ json: { count: 2, posts: [hit(1, 'أول'), hit(2, 'ثان')] } }));
+    const s = screen(app);
+    await s.search('صوم');
+    await s.cards.nth(1).waitFor();
+    await app.waitForOverlayGone();
+    // Down the card's middle, from the dark foot of its title strip out: how much darker than the page beside the
+    // list the shadow is a row clear of the card's edge.
+    const shadowDepth = async () => {
+      const box = (await s.cards.first().boundingBox())!;
+      const clip = { x: box.x + box.width / 2, y: box.y + box.height - 3, width: 1, height: 10 };
+      const down = pngLightness(await app.page.screenshot({ clip }));
+      const rows = [...Array(down.height).keys()].map((y) => down.at(0, y));
+      let foot = rows.length - 1;
+      while (foot > 0 && rows[foot] >= 100) foot--;
+      const page = await app.page.screenshot({ clip: { x: 2, y: box.y + box.height / 2, width: 1, height: 1 } });
+      return pngLightness(page).at(0, 0) - rows[foot + 2];
+    };
+    await expect.poll(shadowDepth).toBeGreaterThan(40);
+  });
+
   it('shows hostile hits as plain text and runs none of their script', async () => {
     app = await openSearch(() => ({
       json: {
