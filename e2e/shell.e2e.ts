@@ -206,16 +206,19 @@ describe('the app shell', () => {
     app = await startApp({ path, content: byFunction({}), preferences: [['ramadanDate', 'Feb 8, 2027']] });
     await shownScreen(app.page, screen);
     await app.waitForOverlayGone();
-    if (name.includes('exit')) await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    const sizes = () =>
-      app.page.locator(selector).evaluateAll((buttons) =>
-        buttons.map((button) => [(button as HTMLElement).offsetWidth, (button as HTMLElement).offsetHeight]),
+    if (name.includes('exit')) {
+      const presented = app.page.evaluate(
+        () => new Promise<void>((done) => document.addEventListener('ionAlertDidPresent', () => done(), { once: true })),
       );
-    await expect.poll(sizes).not.toEqual([]);
-    for (const [width, height] of await sizes()) {
-      expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
-      expect(height).toBeLessThanOrEqual(48);
+      await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await presented;
     }
+    const sizes = await app.page
+      .locator(selector)
+      .evaluateAll((buttons) => buttons.map((b) => [(b as HTMLElement).offsetWidth, (b as HTMLElement).offsetHeight]));
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(Math.min(...sizes.flat())).toBeGreaterThanOrEqual(44);
+    expect(Math.max(...sizes.map(([, height]) => height))).toBeLessThanOrEqual(48);
   });
 
   it('draws the side menu\'s list icon with its bullets on the right, where its lines start in Arabic', async () => {
